@@ -1,0 +1,26 @@
+import { resolve } from "node:path";
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+
+// React API on Preact: the preset aliases react and react-dom to preact/compat,
+// for the build and for Vitest alike.
+export default defineConfig({
+  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false })],
+  build: {
+    target: "es2022",
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, "index.html"),
+      },
+    },
+  },
+  server: { host: "127.0.0.1", port: 5173 },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+    environment: "node",
+    // The JSON report feeds the one-line summary that CI reads.
+    reporters: ["default", "json"],
+    outputFile: { json: "reports/vitest.json" },
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
+  },
+});
