@@ -180,7 +180,7 @@ export function atSpawn(next: NextPiece): FallingPiece {
     letters: next.letters,
     offsets,
     x: Math.floor((BOARD_COLUMNS - width) / 2) - minX,
-    y: -minY,
+    y: 0 - minY, // not -minY, which is -0 for the usual minY of 0
     pivotX2,
     pivotY2,
   };

@@ -1,0 +1,95 @@
+// Helpers for headless tests and benchmarks: boards written as ASCII grids, and a game with
+// injected time and chance.
+import { BOARD_COLUMNS, BOARD_ROWS, type Board, emptyBoard } from "./pieces";
+import { RulesGame } from "./rulesGame";
+import { type RandomSource, realScheduler, type Scheduler, seededRandom } from "./scheduler";
+import { TWO_LETTER_WORDS } from "./words";
+
+/**
+ * A board from rows of text aligned to the bottom of the board: "." is an empty cell, a letter is a
+ * tile; rows shorter than 9 are empty to the right. Whitespace around each row is ignored.
+ */
+export function boardFrom(grid: string): Board {
+  const rows = grid
+    .split("\n")
+    .map((row) => row.trim())
+    .filter((row) => row !== "");
+  if (rows.length > BOARD_ROWS) throw new Error("too many rows");
+  const board = emptyBoard();
+  rows.forEach((text, i) => {
+    const row = BOARD_ROWS - rows.length + i;
+    if (text.length > BOARD_COLUMNS) throw new Error(`row too wide: ${text}`);
+    for (let column = 0; column < text.length; column++) {
+      const char = text.charAt(column);
+      if (char !== ".") board[row * BOARD_COLUMNS + column] = { letter: char.toUpperCase() };
+    }
+  });
+  return board;
+}
+
+/** The bottom `rows` rows of a board as text, for readable assertions. */
+export function boardText(board: Board, rows = BOARD_ROWS): string {
+  const lines: string[] = [];
+  for (let row = BOARD_ROWS - rows; row < BOARD_ROWS; row++) {
+    let line = "";
+    for (let column = 0; column < BOARD_COLUMNS; column++)
+      line += board[row * BOARD_COLUMNS + column]?.letter ?? ".";
+    lines.push(line);
+  }
+  return lines.join("\n");
+}
+
+export function cellOf(column: number, row: number): number {
+  return row * BOARD_COLUMNS + column;
+}
+
+/** A random source that replays the given numbers, then falls back to a seeded generator. */
+export function scriptedRandom(values: readonly number[], seed = 1): RandomSource {
+  const fallback = seededRandom(seed);
+  let next = 0;
+  return {
+    nextInt(bound) {
+      const value = values[next++];
+      if (value === undefined) return fallback.nextInt(bound);
+      if (value < 0 || value >= bound) throw new Error(`scripted ${value} out of range ${bound}`);
+      return value;
+    },
+  };
+}
+
+export interface HeadlessOptions {
+  words?: readonly string[];
+  random?: RandomSource;
+  scheduler?: Scheduler;
+  seed?: number;
+}
+
+/** Sounds the rules asked for, in order; kept by `headlessGame`. */
+export class RecordingGame extends RulesGame {
+  readonly sounds: string[] = [];
+  changes = 0;
+  override sound(key: string): void {
+    this.sounds.push(key);
+  }
+  protected override changed(): void {
+    this.changes += 1;
+  }
+}
+
+/** A game past start-up, on the host's timers (fake them in the test) and a seeded generator. */
+export function headlessGame(options: HeadlessOptions = {}): RecordingGame {
+  const game = new RecordingGame(
+    options.scheduler ?? realScheduler(),
+    options.random ?? seededRandom(options.seed ?? 7),
+  );
+  game.dictionary = dictionaryFromWords(options.words ?? []);
+  game.loading = false;
+  return game;
+}
+
+/** A dictionary as the loader builds it, from a short word list (three letters or more kept). */
+export function dictionaryFromWords(words: readonly string[]): Set<string> {
+  const dictionary = new Set(words.map((word) => word.toLowerCase()).filter((word) => word.length >= 3));
+  for (const word of TWO_LETTER_WORDS) dictionary.add(word);
+  return dictionary;
+}

@@ -1,0 +1,85 @@
+// Word clearing: highlight the words a landing made, score them after 600 ms, remove them, let the
+// tiles above fall for 330 ms, and search again; each repetition multiplies the points by one more.
+import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces";
+import { spawn } from "./playLoop";
+import type { RulesGame } from "./rulesGame";
+import { findWords } from "./wordFinder";
+import type { CompletedWord } from "./words";
+
+export const HIGHLIGHT_MS = 600;
+export const FALL_MS = 330;
+const LONG_WORD_LETTERS = 6;
+
+export function resolveWords(game: RulesGame): void {
+  const hits = findWords(game.board, game.dictionary, game.minWordLength);
+  if (hits.length === 0) {
+    game.combo = 0;
+    game.resolving = false;
+    spawn(game);
+    return;
+  }
+  game.resolving = true;
+  game.combo += 1;
+  const combo = game.combo;
+  const longest = Math.max(...hits.map((hit) => hit.word.length));
+  game.sound(combo >= 2 ? "combo" : longest >= LONG_WORD_LETTERS ? "long_word" : "word");
+  const serial = game.gameSerial;
+  game.highlightedCells = new Set(hits.flatMap((hit) => hit.cells));
+  const gain = hits.reduce((sum, hit) => sum + hit.points, 0) * combo;
+  game.lastGain = gain;
+  game.gainSerial += 1;
+  game.latestWords = hits.slice(0, 4).map((hit) => hit.word);
+  const named = hits
+    .slice(0, 2)
+    .map((hit) => hit.word)
+    .join(" + ");
+  game.statusText = `${combo >= 2 ? `COMBO x${combo}!  ` : ""}+${gain}  ${named}`;
+
+  game.scheduler.after(HIGHLIGHT_MS, () => {
+    if (!game.attached || game.gameSerial !== serial) return;
+    game.applyChange(() => {
+      for (const cell of game.highlightedCells) game.board[cell] = null;
+      game.highlightedCells = new Set();
+      game.score += gain;
+      const scored: CompletedWord[] = hits.map((hit) => ({
+        word: hit.word,
+        points: hit.points * combo,
+        combo,
+      }));
+      game.completedWords.push(...scored);
+      game.archiveNewWords(scored);
+      game.updateBestScore();
+      game.wordsCleared += hits.length;
+      game.fallDistances = applyGravity(game.board);
+      game.gravitySerial += 1;
+    });
+    game.scheduler.after(FALL_MS, () => {
+      if (!game.attached || game.gameSerial !== serial) return;
+      game.applyChange(() => {
+        game.fallDistances = new Map();
+        game.lastGain = null;
+        resolveWords(game);
+      });
+    });
+  });
+}
+
+/** Lets every tile fall to the lowest free cell of its column; maps each moved tile's new cell to rows fallen. */
+export function applyGravity(board: Board): Map<number, number> {
+  const fallen = new Map<number, number>();
+  for (let column = 0; column < BOARD_COLUMNS; column++) {
+    let writeRow = BOARD_ROWS - 1;
+    for (let row = BOARD_ROWS - 1; row >= 0; row--) {
+      const tile = board[row * BOARD_COLUMNS + column];
+      if (!tile) continue;
+      if (writeRow !== row) {
+        board[writeRow * BOARD_COLUMNS + column] = tile;
+        board[row * BOARD_COLUMNS + column] = null;
+        fallen.set(writeRow * BOARD_COLUMNS + column, writeRow - row);
+      }
+      writeRow -= 1;
+    }
+    for (let row = writeRow; row >= 0; row--) board[row * BOARD_COLUMNS + column] = null;
+  }
+  return fallen;
+}
