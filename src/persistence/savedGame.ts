@@ -1,0 +1,164 @@
+// Keeping the unfinished game: a debounced write after every change, an immediate one when the app
+// goes away, removal once the game is over, and the strict restore at start-up.
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { Board, FallingPiece, NextPiece } from "../rules/pieces";
+import type { Scheduler, TimerHandle } from "../rules/scheduler";
+import type { CompletedWord } from "../rules/words";
+import { decodeSession, type EncodableSession, encodeSession, SESSION_KEY } from "./sessionCodec";
+
+/** Quiet time after the last change before the record is written. */
+export const SAVE_DEBOUNCE_MS = 220;
+export const RESTORED_STATUS = "GAME RESTORED — PAUSED";
+
+/** The fields and services of the game that saving and restoring read and write. */
+export interface SessionHost extends EncodableSession {
+  readonly store: KeyValueStore;
+  readonly scheduler: Scheduler;
+  readonly dictionary: { readonly size: number };
+  readonly loading: boolean;
+  readonly gameOver: boolean;
+  restoringSession: boolean;
+  saveTimer: TimerHandle | null;
+  sessionWriteQueue: Promise<void>;
+}
+
+/** What a successful restore sets, beyond the saved fields. */
+export interface RestoreHost extends SessionHost {
+  board: Board;
+  activePiece: FallingPiece | null;
+  nextPiece: NextPiece | null;
+  heldPiece: NextPiece | null;
+  holdUsed: boolean;
+  score: number;
+  level: number;
+  totalPieces: number;
+  wordsCleared: number;
+  combo: number;
+  sinceVowel: number;
+  pieceSerial: number;
+  gameId: number;
+  playedSecondsSinceAd: number;
+  showTilePoints: boolean;
+  latestWords: string[];
+  completedWords: CompletedWord[];
+  highlightedCells: Set<number>;
+  fallDistances: Map<number, number>;
+  lastGain: number | null;
+  resolving: boolean;
+  gameOver: boolean;
+  paused: boolean;
+  statusText: string;
+  adCountdown: number | null;
+  adInProgress: boolean;
+  /** Raises the best score when the restored score is higher. */
+  updateBestScore(): void;
+}
+
+/** Chains a write (text) or removal (null) of the record after every earlier one; failures are swallowed. */
+export function enqueueSessionWrite(game: SessionHost, record: string | null): void {
+  const store = game.store;
+  game.sessionWriteQueue = game.sessionWriteQueue
+    .then(async () => {
+      if (record === null) {
+        await store.remove(SESSION_KEY);
+      } else {
+        await store.setString(SESSION_KEY, record);
+        // Once there is a game worth keeping, ask the browser not to evict our storage.
+        store.requestPersistence();
+      }
+    })
+    .catch(() => undefined);
+}
+
+function cancelSaveTimer(game: SessionHost): void {
+  game.saveTimer?.cancel();
+  game.saveTimer = null;
+}
+
+/** Called after every change (debounced) and when the app goes away or the screen closes (immediate). */
+export function scheduleSessionSave(game: SessionHost, immediate = false): void {
+  if (game.loading || game.restoringSession) return;
+  // Without a word list no game runs; the record of an earlier game is kept for a later start.
+  if (game.dictionary.size === 0) return;
+  if (game.gameOver) {
+    cancelSaveTimer(game);
+    enqueueSessionWrite(game, null);
+    return;
+  }
+  const record = encodeSession(game);
+  // A pending write of the last settled state stays pending.
+  if (record === null) return;
+  cancelSaveTimer(game);
+  if (immediate) {
+    enqueueSessionWrite(game, record);
+    return;
+  }
+  const timer = game.scheduler.after(SAVE_DEBOUNCE_MS, () => {
+    if (game.saveTimer === timer) game.saveTimer = null;
+    enqueueSessionWrite(game, record);
+  });
+  game.saveTimer = timer;
+}
+
+/** Removes the record outright, for a new game started on purpose. */
+export function clearSession(game: SessionHost): void {
+  cancelSaveTimer(game);
+  enqueueSessionWrite(game, null);
+}
+
+// The restored game is applied already; a failing best-score update must not undo that answer.
+function bestScoreAfterRestore(game: RestoreHost): void {
+  try {
+    game.updateBestScore();
+  } catch {
+    // The best score catches up with the next scoring.
+  }
+}
+
+/**
+ * Brings back the saved game, paused. Answers whether it did; any failed check leaves the game
+ * untouched and answers false. Never rejects.
+ */
+export async function restoreSession(game: RestoreHost): Promise<boolean> {
+  game.restoringSession = true;
+  try {
+    const text = game.store.getString(SESSION_KEY);
+    if (text === undefined) return false;
+    const saved = decodeSession(text);
+    game.board = saved.board;
+    game.activePiece = saved.activePiece;
+    game.nextPiece = saved.nextPiece;
+    game.heldPiece = saved.heldPiece;
+    game.holdUsed = saved.holdUsed;
+    game.score = saved.score;
+    bestScoreAfterRestore(game);
+    game.level = saved.level;
+    game.totalPieces = saved.totalPieces;
+    game.wordsCleared = saved.wordsCleared;
+    game.combo = saved.combo;
+    game.sinceVowel = saved.sinceVowel;
+    game.pieceSerial = saved.pieceSerial;
+    game.gameId = saved.gameId;
+    game.playedSecondsSinceAd = saved.playedSecondsSinceAd;
+    game.showTilePoints = saved.showTilePoints;
+    // Refilled one by one: spreading a long list into push() would overflow the stack.
+    game.latestWords.length = 0;
+    for (const word of saved.latestWords) game.latestWords.push(word);
+    game.completedWords.length = 0;
+    for (const word of saved.completedWords) game.completedWords.push(word);
+    game.highlightedCells.clear();
+    game.fallDistances.clear();
+    game.lastGain = null;
+    game.resolving = false;
+    game.gameOver = false;
+    game.paused = true;
+    game.statusText = RESTORED_STATUS;
+    game.adCountdown = null;
+    game.adInProgress = false;
+    return true;
+  } catch {
+    return false;
+  } finally {
+    game.restoringSession = false;
+  }
+}

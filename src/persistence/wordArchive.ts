@@ -1,0 +1,126 @@
+// The all-time word archive: every scored word, one JSON object per line of an append-only file,
+// read once at start-up and appended to after every clear.
+import type { DocumentFile, DocumentsDirectory } from "../platform/documentsDirectory";
+import type { Scheduler } from "../rules/scheduler";
+import type { CompletedWord } from "../rules/words";
+import { formatMicros, parseIsoMicros } from "./microTime";
+
+export const HISTORY_FILE_NAME = "tilvane_history.jsonl";
+
+export interface ArchivedWord {
+  readonly word: string;
+  readonly points: number;
+  readonly combo: number;
+  /** Microseconds since 1970 at the game's start. */
+  readonly gameId: number;
+  /** Microseconds since 1970 when the word was scored; all words of one clear share it. */
+  readonly time: number;
+}
+
+export interface ArchiveHost {
+  readonly documents: DocumentsDirectory;
+  readonly scheduler: Scheduler;
+  /** False once the game screen is gone. */
+  readonly attached: boolean;
+  readonly gameId: number;
+  archive: ArchivedWord[];
+  historyFile: DocumentFile | null;
+  /** Settles when loading has finished, whatever its outcome. */
+  archiveReady: Promise<void>;
+  archiveWriteQueue: Promise<void>;
+  applyChange(change: () => void): void;
+}
+
+export function archivedWordToJson(entry: ArchivedWord): {
+  word: string;
+  points: number;
+  combo: number;
+  gameId: number;
+  time: string;
+} {
+  return {
+    word: entry.word,
+    points: entry.points,
+    combo: entry.combo,
+    gameId: entry.gameId,
+    time: formatMicros(entry.time),
+  };
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+/** Builds an archived word from a decoded line; throws when a key is missing or mistyped. */
+export function archivedWordFromJson(record: Readonly<Record<string, unknown>>): ArchivedWord {
+  const { word, points, combo, gameId, time } = record;
+  if (typeof word !== "string") throw new TypeError('"word" must be a string');
+  if (!isInteger(points) || !isInteger(combo) || !isInteger(gameId)) {
+    throw new TypeError('"points", "combo" and "gameId" must be integers');
+  }
+  const micros = typeof time === "string" ? parseIsoMicros(time) : undefined;
+  if (micros === undefined) throw new TypeError('"time" must be an ISO 8601 date and time');
+  return { word, points, combo, gameId, time: micros };
+}
+
+/** One line of the file; null for anything that is not an archived word (blank, cut off, not an object). */
+export function parseArchiveLine(line: string): ArchivedWord | null {
+  try {
+    const value: unknown = JSON.parse(line);
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+    return archivedWordFromJson(value as Record<string, unknown>);
+  } catch {
+    return null;
+  }
+}
+
+export function encodeArchiveLine(entry: ArchivedWord): string {
+  return JSON.stringify(archivedWordToJson(entry));
+}
+
+/**
+ * Reads the history file into the front of `archive`, ahead of any word scored meanwhile. Never
+ * rejects: a failed read keeps only this run's words.
+ */
+export async function loadArchive(game: ArchiveHost): Promise<void> {
+  try {
+    const file = await game.documents.file(HISTORY_FILE_NAME);
+    game.historyFile = file;
+    if (!(await file.exists())) return;
+    const loaded: ArchivedWord[] = [];
+    for await (const line of file.readLines()) {
+      const entry = parseArchiveLine(line);
+      if (entry) loaded.push(entry);
+    }
+    if (!game.attached || loaded.length === 0) return;
+    game.applyChange(() => {
+      game.archive = loaded.concat(game.archive);
+    });
+  } catch {
+    // No directory, an unreadable file or malformed UTF-8: the lines read so far are dropped.
+  }
+}
+
+/** Archives one clear step's words: in memory at once, in the file after loading and every earlier append. */
+export function archiveNewWords(game: ArchiveHost, words: readonly CompletedWord[]): void {
+  if (words.length === 0) return;
+  const time = game.scheduler.nowMicros();
+  const entries = words.map(
+    (word): ArchivedWord => ({
+      word: word.word,
+      points: word.points,
+      combo: word.combo,
+      gameId: game.gameId,
+      time,
+    }),
+  );
+  for (const entry of entries) game.archive.push(entry);
+  const text = `${entries.map(encodeArchiveLine).join("\n")}\n`;
+  game.archiveWriteQueue = game.archiveWriteQueue
+    .then(async () => {
+      await game.archiveReady;
+      // A line cut off by a crash mid-append is ended first, so the new words start on their own line.
+      await game.historyFile?.append(text, { onNewLine: true });
+    })
+    .catch(() => undefined);
+}
