@@ -37,11 +37,11 @@ export function createMemoryDocuments(options: MemoryDocumentsOptions = {}): Mem
 
   async function* chunks(name: string): AsyncGenerator<Uint8Array> {
     if (options.unreadable?.(name)) throw new Error(`Cannot read ${name}`);
-    const bytes = files.get(name);
-    if (!bytes) throw new Error(`No file ${name}`);
-    for (let at = 0; at < bytes.length; at += chunkSize) {
+    if (!files.has(name)) throw new Error(`No file ${name}`);
+    // Read live, like a stream over a file on disk: an append made during the read shows up in it.
+    for (let at = 0; at < (files.get(name)?.length ?? 0); at += chunkSize) {
       await Promise.resolve();
-      yield bytes.slice(at, at + chunkSize);
+      yield (files.get(name) ?? new Uint8Array(0)).slice(at, at + chunkSize);
     }
   }
 
