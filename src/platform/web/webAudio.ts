@@ -1,0 +1,180 @@
+// Sound effects in the browser through howler: Web Audio where the browser has it, HTML5 audio
+// otherwise. The library is fetched on its own when the service is made, so it never weighs on
+// the first frame. Browsers keep audio locked until the player first touches the page: effects
+// asked for before that are dropped rather than queued (a landing sound heard a minute late is
+// worse than none), and the first touch, click or key unlocks the audio context from inside the
+// gesture, as phone browsers require.
+import type { Howl, HowlerGlobal } from "howler";
+import { type AudioPlayer, type AudioService, audioAssetUrl, clampVolume } from "../audio";
+
+type AudioLibrary = typeof import("howler");
+
+export interface WebAudioOptions {
+  /** The page's base path; the sound files sit in its "assets/" folder. */
+  base?: string;
+  /** Hands over the audio library; by default it is loaded on its own. */
+  loadLibrary?: () => Promise<AudioLibrary>;
+}
+
+// A play whose start is never reported (a load that hangs, a context that stays suspended)
+// settles after this long; the caller is never kept waiting for longer.
+const PLAY_SETTLE_MS = 2500;
+const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
+
+export function createWebAudioService(options: WebAudioOptions = {}): AudioService {
+  const base = options.base ?? import.meta.env.BASE_URL;
+  const loadLibrary = options.loadLibrary ?? (() => import("howler"));
+  let library: Promise<AudioLibrary | null> | null = null;
+  let loaded: AudioLibrary | null = null;
+  let gestureSeen = false;
+
+  function howler(): Promise<AudioLibrary | null> {
+    library ??= loadLibrary().then(
+      (lib) => {
+        // We unlock on the first gesture ourselves; howler's own unlocker would, on a phone whose
+        // output runs at 48 kHz, unload every sound on the second touch.
+        lib.Howler.autoUnlock = false;
+        loaded = lib;
+        if (gestureSeen) unlock();
+        return lib;
+      },
+      () => {
+        library = null; // a failed fetch (offline, say) is tried again at the next play
+        return null;
+      },
+    );
+    return library;
+  }
+
+  function hasBeenActive(): boolean {
+    return gestureSeen || globalThis.navigator?.userActivation?.hasBeenActive === true;
+  }
+
+  /** Wakes the audio context inside a gesture; safe to call again. */
+  function unlock(): void {
+    const global: HowlerGlobal | undefined = loaded?.Howler;
+    if (!global) return;
+    try {
+      global.volume(); // creates the context, here inside the gesture, if it does not exist yet
+      const context = global.ctx;
+      if (!context) {
+        removeGestureListeners(); // HTML5 audio only: nothing to unlock
+        return;
+      }
+      if (context.state === "running") {
+        removeGestureListeners();
+        return;
+      }
+      // Older mobile browsers unlock only when a sound starts inside the gesture.
+      const source = context.createBufferSource();
+      source.buffer = context.createBuffer(1, 1, context.sampleRate);
+      source.connect(context.destination);
+      source.start(0);
+      context.resume().then(removeGestureListeners, () => undefined);
+    } catch {
+      // Audio stays locked; the next gesture tries again.
+    }
+  }
+
+  function onGesture(): void {
+    gestureSeen = true;
+    unlock();
+  }
+
+  function removeGestureListeners(): void {
+    if (typeof document === "undefined") return;
+    for (const type of GESTURES) document.removeEventListener(type, onGesture, true);
+  }
+
+  if (typeof document !== "undefined") {
+    for (const type of GESTURES) document.addEventListener(type, onGesture, { capture: true, passive: true });
+  }
+  void howler();
+
+  return {
+    createPlayer: () => createWebPlayer({ base, howler, audible: hasBeenActive }),
+  };
+}
+
+interface PlayerContext {
+  readonly base: string;
+  howler(): Promise<AudioLibrary | null>;
+  audible(): boolean;
+}
+
+function createWebPlayer(context: PlayerContext): AudioPlayer {
+  let howl: Howl | null = null;
+  let url = "";
+  let released = false;
+  const waiting = new Set<() => void>();
+
+  function settleAll(): void {
+    for (const settle of [...waiting]) settle();
+  }
+
+  function drop(): void {
+    const old = howl;
+    howl = null;
+    url = "";
+    settleAll();
+    try {
+      old?.unload();
+    } catch {
+      // Already gone.
+    }
+  }
+
+  function howlFor(lib: AudioLibrary, wanted: string): Howl {
+    // "unloaded" means howler threw this sound away (a global unload): make it afresh.
+    if (howl && url === wanted && howl.state() !== "unloaded") return howl;
+    drop();
+    const created = new lib.Howl({ src: [wanted], format: ["wav"], preload: true, pool: 1 });
+    created.on("play", settleAll);
+    created.on("playerror", settleAll);
+    // A missing or undecodable file: forget this sound, so the next play tries to load it again.
+    created.on("loaderror", () => {
+      if (howl === created) drop();
+    });
+    howl = created;
+    url = wanted;
+    return created;
+  }
+
+  return {
+    async stop() {
+      try {
+        howl?.stop();
+      } catch {
+        // Nothing is sounding that could be stopped.
+      }
+    },
+
+    async play(assetPath, volume) {
+      if (released || !context.audible()) return;
+      const lib = await context.howler();
+      if (!lib || released || !context.audible()) return;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(settle, PLAY_SETTLE_MS);
+        function settle() {
+          clearTimeout(timer);
+          waiting.delete(settle);
+          resolve();
+        }
+        try {
+          // Made before this play starts waiting: replacing an old sound settles the old waits.
+          const sound = howlFor(lib, audioAssetUrl(assetPath, context.base));
+          waiting.add(settle);
+          sound.volume(clampVolume(volume));
+          if (sound.play() === null) settle();
+        } catch {
+          settle();
+        }
+      });
+    },
+
+    release() {
+      released = true;
+      drop();
+    },
+  };
+}
