@@ -36,15 +36,15 @@ export function shadow(color: Color, offsetX: number, offsetY: number, blur: num
   return { color, offsetX, offsetY, blur, spread };
 }
 
-/** The subset of CSS properties a decoration sets; assignable to a style prop. */
-export interface DecorationStyle {
+/** The subset of CSS properties a decoration sets; a type alias, so it is assignable to a style prop. */
+export type DecorationStyle = {
   background?: string;
   backgroundOrigin?: string;
   borderRadius: string;
   border?: string;
   boxShadow?: string;
   boxSizing: "border-box";
-}
+};
 
 function px(value: number): string {
   const rounded = Math.round(value * 1000) / 1000;
