@@ -50,7 +50,7 @@ function envelope(t, length, { attack, decay, release }) {
  * Adds one note into `out`. `partials` are [frequency ratio, gain]; higher partials fade faster,
  * as they do on struck and plucked things. `bend` glides the pitch to freq × bend over `bendTime`.
  */
-function note(out, spec) {
+function note(out, options) {
   const {
     freq,
     at = 0,
@@ -62,7 +62,7 @@ function note(out, spec) {
     partials = [[1, 1]],
     bend = 1,
     bendTime = 0.1,
-  } = spec;
+  } = options;
   const first = Math.round(at * RATE);
   const count = Math.min(Math.round(length * RATE), out.length - first);
   const phases = partials.map(() => 0);
