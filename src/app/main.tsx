@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
-
-function TilvaneApp() {
-  return <main style={{ color: "#e6f4f1", fontFamily: "system-ui, sans-serif", padding: 24 }}>TILVANE</main>;
-}
+import { TilvaneApp } from "./TilvaneApp";
+import "./app.css";
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<TilvaneApp />);
+// Mount in a task of its own: the page's dark background paints at once, and evaluating the
+// bundle and building the first screen never add up to one long task on a slow phone.
+if (root) setTimeout(() => createRoot(root).render(<TilvaneApp />), 0);

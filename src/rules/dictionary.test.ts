@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { buildDictionary, DICTIONARY_SLICE } from "./dictionary";
+import { buildDictionary } from "./dictionary";
 import { TWO_LETTER_WORDS } from "./words";
 
 describe("buildDictionary", () => {
@@ -13,11 +13,14 @@ describe("buildDictionary", () => {
     expect(dictionary.size).toBe(fromFile.length + 62);
   });
 
-  it("yields to the host between slices and builds the same set", async () => {
-    const words = Array.from({ length: DICTIONARY_SLICE * 2 + 10 }, (_, i) => `w${i.toString(36)}zz`);
+  it("yields to the host whenever a slice has used up its time, and builds the same set", async () => {
+    const words = Array.from({ length: 3000 }, (_, i) => `w${i.toString(36)}zz`);
+    let clock = 0;
     const yieldToHost = vi.fn(async () => {});
-    const sliced = await buildDictionary(words.join("\n"), new Set(), yieldToHost);
-    expect(yieldToHost).toHaveBeenCalledTimes(2);
+    // Every look at the clock finds 5 ms gone: with 8 ms slices, every second look yields.
+    const now = () => (clock += 5);
+    const sliced = await buildDictionary(words.join("\n"), new Set(), { yieldToHost, now, sliceMs: 8 });
+    expect(yieldToHost).toHaveBeenCalledTimes(5);
     expect(sliced).toEqual(await buildDictionary(words.join(" "), new Set()));
   });
 });

@@ -1,6 +1,7 @@
 // Finds the words that count on a board: every line in four directions, every window of every run
 // of adjacent tiles, read forwards then backwards; within one line the longest overlapping word wins.
 import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces";
+import { letterCode, MAX_KEY_LETTERS, type WordIndex, wordIndexFor } from "./wordIndex";
 import { lengthFactor, letterValue, type WordHit } from "./words";
 
 interface BoardLine {
@@ -36,7 +37,31 @@ export const BOARD_LINES: readonly BoardLine[] = (() => {
 })();
 
 interface Candidate extends WordHit {
+  /** Discovery order, for the stable sort. */
   readonly order: number;
+  /** Index of the line in BOARD_LINES, and the window's span [from, to) along it. */
+  readonly line: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+const BASE = 27;
+/** Powers of 27 for the backward reading, whose newest letter is its most significant digit. */
+const POWERS = Array.from({ length: MAX_KEY_LETTERS }, (_, i) => BASE ** i);
+/** Letter points by letter code (1–26). */
+const CODE_POINTS = Uint8Array.from({ length: 27 }, (_, code) =>
+  code === 0 ? 1 : letterValue(String.fromCharCode(64 + code)),
+);
+
+/** Letter codes along the line being scanned (0 where a tile holds something other than A–Z). */
+const codes = new Uint8Array(BOARD_ROWS);
+
+interface Scan {
+  readonly board: Board;
+  readonly dictionary: ReadonlySet<string>;
+  readonly index: WordIndex;
+  readonly minWordLength: number;
+  readonly candidates: Candidate[];
 }
 
 /**
@@ -44,59 +69,107 @@ interface Candidate extends WordHit {
  * Changes nothing; an empty dictionary finds nothing.
  */
 export function findWords(board: Board, dictionary: ReadonlySet<string>, minWordLength: number): WordHit[] {
-  const candidates: Candidate[] = [];
-  if (dictionary.size === 0) return candidates;
-  const runCells: number[] = [];
-  for (const line of BOARD_LINES) {
-    let run = "";
-    runCells.length = 0;
-    for (const cell of line.cells) {
-      const tile = board[cell];
+  if (dictionary.size === 0) return [];
+  const scan: Scan = { board, dictionary, index: wordIndexFor(dictionary), minWordLength, candidates: [] };
+  for (let line = 0; line < BOARD_LINES.length; line++) {
+    const cells = (BOARD_LINES[line] as BoardLine).cells;
+    let runStart = -1;
+    let keyed = true;
+    for (let i = 0; i <= cells.length; i++) {
+      const tile = i < cells.length ? board[cells[i] as number] : null;
       if (tile) {
-        run += tile.letter;
-        runCells.push(cell);
-      } else if (run.length > 0) {
-        inspectRun(run, runCells, line.lineKey, dictionary, minWordLength, candidates);
-        run = "";
-        runCells.length = 0;
+        if (runStart < 0) {
+          runStart = i;
+          keyed = true;
+        }
+        const code = letterCode(tile.letter);
+        codes[i] = code;
+        if (code === 0) keyed = false;
+      } else if (runStart >= 0) {
+        if (i - runStart >= minWordLength) inspectRun(scan, line, runStart, i, keyed);
+        runStart = -1;
       }
     }
-    if (run.length > 0) inspectRun(run, runCells, line.lineKey, dictionary, minWordLength, candidates);
   }
-  return keepLongest(candidates);
+  return keepLongest(scan.candidates);
 }
 
-function inspectRun(
-  run: string,
-  runCells: readonly number[],
-  lineKey: string,
-  dictionary: ReadonlySet<string>,
-  minWordLength: number,
-  candidates: Candidate[],
+interface RunHit {
+  readonly from: number;
+  readonly size: number;
+  readonly word: string;
+}
+
+/** Every window of the run [start, end) of a line, in both readings. */
+function inspectRun(scan: Scan, line: number, start: number, end: number, keyed: boolean): void {
+  const { index, minWordLength } = scan;
+  const length = end - start;
+  const hits: RunHit[] = [];
+  const keyedUpTo = keyed ? Math.min(length, MAX_KEY_LETTERS) : 0;
+  // Windows that fit a key: both readings grow by one letter per step from each start.
+  for (let from = start; from + minWordLength <= end && keyedUpTo > 0; from++) {
+    let forward = 0;
+    let backward = 0;
+    for (let size = 1; size <= keyedUpTo && from + size <= end; size++) {
+      const code = codes[from + size - 1] as number;
+      forward = forward * BASE + code;
+      backward += code * (POWERS[size - 1] as number);
+      if (size < minWordLength) continue;
+      if (index.has(forward)) hits.push({ from, size, word: wordFromCodes(from, size, false) });
+      else if (index.has(backward)) hits.push({ from, size, word: wordFromCodes(from, size, true) });
+    }
+  }
+  // Longer windows (and runs holding something other than A–Z) read the dictionary itself.
+  if (keyedUpTo < length)
+    readLongWindows(scan, line, start, end, Math.max(minWordLength, keyedUpTo + 1), hits);
+  // Candidates are numbered in the scan's order: shorter windows first, then by start.
+  if (hits.length > 1) hits.sort((a, b) => a.size - b.size || a.from - b.from);
+  const cells = (BOARD_LINES[line] as BoardLine).cells;
+  const lineKey = (BOARD_LINES[line] as BoardLine).lineKey;
+  for (const { from, size, word } of hits) {
+    let sum = 0;
+    for (let i = 0; i < size; i++) sum += CODE_POINTS[letterCode(word.charAt(i))] as number;
+    scan.candidates.push({
+      word,
+      cells: cells.slice(from, from + size),
+      points: Math.floor((sum * lengthFactor(size)) / 100),
+      lineKey,
+      order: scan.candidates.length,
+      line,
+      from,
+      to: from + size,
+    });
+  }
+}
+
+function wordFromCodes(from: number, size: number, backward: boolean): string {
+  let word = "";
+  for (let i = 0; i < size; i++)
+    word += String.fromCharCode(64 + (codes[backward ? from + size - 1 - i : from + i] as number));
+  return word;
+}
+
+function readLongWindows(
+  scan: Scan,
+  line: number,
+  start: number,
+  end: number,
+  minSize: number,
+  hits: RunHit[],
 ): void {
-  const length = run.length;
-  if (length < minWordLength) return;
-  const forward = run.toLowerCase();
-  // The run reversed once; the backward reading of window [start, end) is then one slice of it.
-  let backward = "";
-  for (let i = length - 1; i >= 0; i--) backward += forward.charAt(i);
-  for (let size = minWordLength; size <= length; size++) {
-    for (let start = 0; start + size <= length; start++) {
-      let word = forward.slice(start, start + size);
-      if (!dictionary.has(word)) {
-        word = backward.slice(length - start - size, length - start);
-        if (!dictionary.has(word)) continue;
-      }
-      const upper = word.toUpperCase();
-      let sum = 0;
-      for (let i = 0; i < size; i++) sum += letterValue(upper.charAt(i));
-      candidates.push({
-        word: upper,
-        cells: runCells.slice(start, start + size),
-        points: Math.floor((sum * lengthFactor(size)) / 100),
-        lineKey,
-        order: candidates.length,
-      });
+  const cells = (BOARD_LINES[line] as BoardLine).cells;
+  let forwardText = "";
+  for (let i = start; i < end; i++) forwardText += scan.board[cells[i] as number]?.letter ?? "";
+  forwardText = forwardText.toLowerCase();
+  let backwardText = "";
+  for (let i = forwardText.length - 1; i >= 0; i--) backwardText += forwardText.charAt(i);
+  const length = end - start;
+  for (let size = minSize; size <= length; size++) {
+    for (let offset = 0; offset + size <= length; offset++) {
+      const text = forwardText.slice(offset, offset + size);
+      const back = backwardText.slice(length - offset - size, length - offset);
+      if (scan.dictionary.has(text)) hits.push({ from: start + offset, size, word: text.toUpperCase() });
+      else if (scan.dictionary.has(back)) hits.push({ from: start + offset, size, word: back.toUpperCase() });
     }
   }
 }
@@ -104,19 +177,19 @@ function inspectRun(
 /** Sort (stable: more cells, then more points, then discovery) and drop overlaps within a line. */
 function keepLongest(candidates: Candidate[]): WordHit[] {
   candidates.sort((a, b) => b.cells.length - a.cells.length || b.points - a.points || a.order - b.order);
+  const keptByLine: Candidate[][] = [];
   const kept: WordHit[] = [];
   for (const candidate of candidates) {
-    const overlaps = kept.some(
-      (other) =>
-        other.lineKey === candidate.lineKey && other.cells.some((cell) => candidate.cells.includes(cell)),
-    );
-    if (!overlaps)
-      kept.push({
-        word: candidate.word,
-        cells: candidate.cells,
-        points: candidate.points,
-        lineKey: candidate.lineKey,
-      });
+    const onLine = (keptByLine[candidate.line] ??= []);
+    // Windows of one line overlap exactly when their spans along it intersect.
+    if (onLine.some((other) => other.from < candidate.to && candidate.from < other.to)) continue;
+    onLine.push(candidate);
+    kept.push({
+      word: candidate.word,
+      cells: candidate.cells,
+      points: candidate.points,
+      lineKey: candidate.lineKey,
+    });
   }
   return kept;
 }

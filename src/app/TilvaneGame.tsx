@@ -1,0 +1,23 @@
+// The game screen: makes the one state object, attaches it while shown and disposes it after.
+import { useEffect, useState } from "react";
+import { PlaceholderScreen } from "./PlaceholderScreen";
+import type { PlatformServices } from "./platformServices";
+import { TilvaneGameState } from "./tilvaneGameState";
+import { useGameVersion } from "./useGameVersion";
+
+export interface TilvaneGameProps {
+  readonly services: () => PlatformServices;
+  /** Hands the state object out, for the test build's handle. */
+  readonly onGame?: (game: TilvaneGameState) => void;
+}
+
+export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
+  const [game] = useState(() => new TilvaneGameState(services()));
+  useEffect(() => {
+    game.attach();
+    onGame?.(game);
+    return () => game.dispose();
+  }, [game, onGame]);
+  useGameVersion(game);
+  return <PlaceholderScreen game={game} />;
+}

@@ -1,0 +1,132 @@
+// Start-up, lifecycle and tear-down of the game screen, in the order the game relies on.
+import { loadPreferences } from "../persistence/preferences";
+import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
+import { loadArchive } from "../persistence/wordArchive";
+import { yieldToMain } from "../platform/frames";
+import type { LifecycleState } from "../platform/lifecycle";
+import { buildDictionary } from "../rules/dictionary";
+import { newGame, startTicker } from "../rules/playLoop";
+import type { TilvaneGameState } from "./tilvaneGameState";
+
+export const WORD_LIST_ASSET = "assets/words_en.txt";
+export const DEAD_STATUS = "WORD LIST NOT FOUND";
+/** A user-timing mark for benchmarks: the dictionary is ready. */
+export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
+/** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
+const DICTIONARY_SLICE_MS = 8;
+
+export function attachGame(game: TilvaneGameState): void {
+  game.attached = true;
+  game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
+  game.archiveReady = loadArchive(game).catch(() => undefined);
+  void loadWords(game);
+  game.ads.initialize();
+  game.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
+}
+
+/** The word list, then preferences, the saved game and the first game. Never rejects. */
+export async function loadWords(game: TilvaneGameState): Promise<void> {
+  game.startingUp = true;
+  try {
+    const text = await game.assets.loadText(WORD_LIST_ASSET);
+    if (!game.attached) return;
+    const dictionary = await buildDictionary(text, new Set(), {
+      yieldToHost: yieldToMain,
+      now: () => performance.now(),
+      sliceMs: DICTIONARY_SLICE_MS,
+    });
+    if (!game.attached) return;
+    game.dictionary = dictionary;
+    globalThis.performance?.mark?.(DICTIONARY_READY_MARK);
+    await continueStartup(game);
+  } catch (error) {
+    if (!game.attached) return;
+    game.diagnostics.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    enterDeadState(game);
+  } finally {
+    game.startingUp = false;
+  }
+}
+
+async function continueStartup(game: TilvaneGameState): Promise<void> {
+  await loadPreferences(game);
+  if (!game.attached) return;
+  const restored = await restoreSession(game);
+  if (!game.attached) return;
+  game.applyChange(() => {
+    game.loading = false;
+    if (restored) startTicker(game);
+    else newGame(game);
+  });
+  game.frames.afterNextFrame(() => {
+    if (game.attached) offerFirstTutorial(game);
+  });
+}
+
+function enterDeadState(game: TilvaneGameState): void {
+  // Without a dictionary no save is written, so a saved game from an earlier run stays untouched.
+  game.dictionary = new Set();
+  game.applyChange(() => {
+    game.loading = false;
+    game.gameOver = true;
+    game.activePiece = null;
+    game.statusText = DEAD_STATUS;
+  });
+}
+
+/** The start-up road failed: no word list, so no game can ever score. */
+export function isDead(game: TilvaneGameState): boolean {
+  return game.gameOver && game.dictionary.size === 0 && !game.loading;
+}
+
+/**
+ * PLAY AGAIN. After a normal game over it starts a new game; in the dead state it runs the start-up
+ * road again, so a passing network or storage fault can be recovered from.
+ */
+export function playAgain(game: TilvaneGameState): void {
+  if (!isDead(game)) {
+    game.newGame();
+    return;
+  }
+  if (game.startingUp) return;
+  game.applyChange(() => {
+    game.loading = true;
+    game.gameOver = false;
+    game.statusText = "MAKE WORDS!";
+  });
+  void loadWords(game);
+}
+
+export function onLifecycleChanged(game: TilvaneGameState, state: LifecycleState): void {
+  game.appActive = state === "resumed";
+  if (state === "resumed") return;
+  if (game.attached && !game.paused && !game.gameOver && !game.loading) {
+    game.applyChange(() => {
+      game.paused = true;
+    });
+  }
+  scheduleSessionSave(game, true);
+}
+
+export function disposeGame(game: TilvaneGameState): void {
+  game.saveTimer?.cancel();
+  game.saveTimer = null;
+  scheduleSessionSave(game, true);
+  game.gravityTimer?.cancel();
+  game.gravityTimer = null;
+  game.adClock?.cancel();
+  game.adClock = null;
+  game.scoreSubmitTimer?.cancel();
+  game.scoreSubmitTimer = null;
+  game.unsubscribeLifecycle?.();
+  game.unsubscribeLifecycle = null;
+  game.ads.dispose();
+  game.releaseSounds();
+  game.attached = false;
+}
+
+/** Counts played time for ad breaks; the ad breaks themselves come later. */
+export function onAdClockTick(_game: TilvaneGameState): void {}
+
+/** Opens the tutorial on the very first run; the tutorial itself comes later. */
+export function offerFirstTutorial(_game: TilvaneGameState): void {}

@@ -1,0 +1,84 @@
+// Shared pieces of the browser benchmarks: the production build served locally, the system
+// Chromium, a 4 × CPU throttle and a performance trace read back as main-thread tasks.
+import { chromium } from "playwright-core";
+import { findChromium } from "../findChromium.mjs";
+import { startServer } from "../serve.mjs";
+
+export async function withBrowser(distDir, work) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.");
+  const server = await startServer({ root: distDir, port: 0, host: "127.0.0.1" });
+  const { port } = server.address();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  try {
+    return await work({ browser, baseURL: `http://127.0.0.1:${port}/` });
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+/** A fresh context and page with the cache off and the CPU throttled. */
+export async function throttledPage(browser, { rate = 4, viewport = { width: 390, height: 844 } } = {}) {
+  const context = await browser.newContext({ serviceWorkers: "block", viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { context, page, cdp };
+}
+
+const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing"];
+
+export async function startTrace(cdp) {
+  await cdp.send("Tracing.start", { categories: traceCategories.join(","), transferMode: "ReturnAsStream" });
+}
+
+/** Stops tracing and returns the trace events. */
+export async function stopTrace(cdp) {
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = await complete;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** The renderer main threads' top-level tasks as { start, end } in trace microseconds. */
+export function mainThreadTasks(events) {
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter((event) => event.ph === "X" && event.name === "RunTask" && mainThreads.has(`${event.pid}:${event.tid}`))
+    .map((event) => ({ start: event.ts, end: event.ts + (event.dur ?? 0) }));
+}
+
+/** The trace timestamp of a user-timing mark or of navigationStart. */
+export function traceTimeOf(events, name) {
+  const event = events.find((candidate) => candidate.name === name && candidate.ts);
+  return event?.ts;
+}
+
+/** Evaluates `expression` in the page every 50 ms until `done` accepts its number (60 s at most). */
+export async function pollNumber(cdp, expression, done) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (typeof result.value === "number" && done(result.value)) return result.value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${expression}`);
+}

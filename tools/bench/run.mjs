@@ -1,0 +1,43 @@
+// npm run bench: builds the game, runs the Node and browser benchmarks, prints a table and writes
+// bench-results.json (one flat object of numbers).
+import { execFileSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { build } from "vite";
+import { withBrowser } from "./browserSession.mjs";
+import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
+
+const root = resolve(import.meta.dirname, "..", "..");
+const cacheDir = resolve(root, "node_modules", ".cache", "tilvane-bench");
+mkdirSync(cacheDir, { recursive: true });
+
+async function nodeFigures() {
+  // Bundle the TypeScript benchmark for Node with the project's own Vite.
+  await build({
+    root,
+    logLevel: "warn",
+    configFile: false,
+    build: {
+      ssr: resolve(root, "tools/bench/nodeBench.ts"),
+      outDir: cacheDir,
+      emptyOutDir: false,
+      rollupOptions: { output: { entryFileNames: "nodeBench.mjs" } },
+    },
+  });
+  const output = execFileSync(process.execPath, ["--expose-gc", resolve(cacheDir, "nodeBench.mjs")], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  return JSON.parse(output.trim().split("\n").pop());
+}
+
+async function browserFigures() {
+  const distDir = resolve(cacheDir, "dist");
+  await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  return withBrowser(distDir, async (session) => ({ ...(await benchDictionaryLoad(session)) }));
+}
+
+const figures = { ...(await nodeFigures()), ...(await browserFigures()) };
+const rounded = Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]));
+writeFileSync(resolve(root, "bench-results.json"), `${JSON.stringify(rounded, null, 2)}\n`);
+console.table(rounded);
