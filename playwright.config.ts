@@ -55,7 +55,8 @@ export default defineConfig({
   ],
   // One server for the whole run: the production build as `npm start` serves it.
   webServer: {
-    command: "npx vite build --mode test --outDir dist-test --logLevel warn && node tools/serve.mjs",
+    command:
+      "npx vite build --mode test --outDir dist-test --logLevel warn && node tools/precompress.mjs dist-test && node tools/serve.mjs",
     env: { PORT: String(port), HOST: "127.0.0.1", TILVANE_DIST: "dist-test" },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -71,10 +71,13 @@ function fileAt(path) {
   }
 }
 
-// Compressed bodies are made once per file version and kept: the build is small and fixed.
+// A copy made at build time (tools/precompress.mjs) is served as it is; without one, the body is
+// compressed quickly once per file version and kept.
 const compressedCache = new Map();
 
 function compressed(file, encoding) {
+  const copy = fileAt(`${file}.${encoding === "br" ? "br" : "gz"}`);
+  if (copy && statSync(copy).mtimeMs >= statSync(file).mtimeMs) return readFileSync(copy);
   const { mtimeMs, size } = statSync(file);
   const key = `${encoding}:${file}`;
   const hit = compressedCache.get(key);
@@ -82,8 +85,8 @@ function compressed(file, encoding) {
   const raw = readFileSync(file);
   const body =
     encoding === "br"
-      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
-      : gzipSync(raw, { level: 9 });
+      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(raw, { level: 6 });
   compressedCache.set(key, { mtimeMs, size, body });
   return body;
 }

@@ -180,7 +180,11 @@ function keepLongest(candidates: Candidate[]): WordHit[] {
   const keptByLine: Candidate[][] = [];
   const kept: WordHit[] = [];
   for (const candidate of candidates) {
-    const onLine = (keptByLine[candidate.line] ??= []);
+    let onLine = keptByLine[candidate.line];
+    if (!onLine) {
+      onLine = [];
+      keptByLine[candidate.line] = onLine;
+    }
     // Windows of one line overlap exactly when their spans along it intersect.
     if (onLine.some((other) => other.from < candidate.to && candidate.from < other.to)) continue;
     onLine.push(candidate);

@@ -1,7 +1,7 @@
 // The finder is tuned for speed (integer keys, spans instead of cell lists); this pins it to a plain
 // transcription of the rule, on many random boards and the real word list.
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { buildDictionary } from "./dictionary";
 import { LETTER_BAG } from "./letters";
 import { type Board, emptyBoard } from "./pieces";
@@ -17,15 +17,15 @@ function referenceFindWords(board: Board, dictionary: ReadonlySet<string>, minWo
       if (run.length < minWordLength) return;
       for (let size = minWordLength; size <= run.length; size++) {
         for (let start = 0; start + size <= run.length; start++) {
-          const window = run.slice(start, start + size);
-          const text = window
+          const span = run.slice(start, start + size);
+          const text = span
             .map((cell) => board[cell]?.letter ?? "")
             .join("")
             .toLowerCase();
           const back = [...text].reverse().join("");
           const word = dictionary.has(text) ? text : dictionary.has(back) ? back : null;
           if (word)
-            candidates.push({ word: word.toUpperCase(), cells: window, points: basePoints(word), lineKey });
+            candidates.push({ word: word.toUpperCase(), cells: span, points: basePoints(word), lineKey });
         }
       }
     };
@@ -71,9 +71,12 @@ function randomBoard(seed: number, fill: number): Board {
   return board;
 }
 
-describe("findWords against the plain rule", async () => {
+describe("findWords against the plain rule", () => {
   const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
-  const dictionary = await buildDictionary(wordList, new Set());
+  let dictionary = new Set<string>();
+  beforeAll(async () => {
+    dictionary = await buildDictionary(wordList, new Set());
+  });
 
   it.each([2, 3, 4])("agrees on 150 random boards at minimum length %i", (minWordLength) => {
     for (let seed = 1; seed <= 150; seed++) {
@@ -87,8 +90,12 @@ describe("findWords against the plain rule", async () => {
   it("agrees on words longer than the integer keys and on tiles outside A–Z", () => {
     const long = new Set([...dictionary, "abcdefghijklmn", "zyxwvutsrqponm"]);
     const board = emptyBoard();
-    [..."ABCDEFGHIJKLMN"].forEach((letter, row) => (board[row * 9] = { letter }));
-    [..."MNOPQRSTUVWXYZ"].forEach((letter, row) => (board[row * 9 + 8] = { letter }));
+    [..."ABCDEFGHIJKLMN"].forEach((letter, row) => {
+      board[row * 9] = { letter };
+    });
+    [..."MNOPQRSTUVWXYZ"].forEach((letter, row) => {
+      board[row * 9 + 8] = { letter };
+    });
     board[4] = { letter: "É" };
     board[5] = { letter: "T" };
     board[3] = { letter: "A" };

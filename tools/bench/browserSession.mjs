@@ -6,12 +6,18 @@ import { startServer } from "../serve.mjs";
 
 export async function withBrowser(distDir, work) {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.");
+  if (!executablePath)
+    throw new Error("No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.");
   const server = await startServer({ root: distDir, port: 0, host: "127.0.0.1" });
   const { port } = server.address();
   const browser = await chromium.launch({
     executablePath,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
   });
   try {
     return await work({ browser, baseURL: `http://127.0.0.1:${port}/` });
@@ -32,7 +38,12 @@ export async function throttledPage(browser, { rate = 4, viewport = { width: 390
   return { context, page, cdp };
 }
 
-const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing"];
+const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "toplevel",
+  "blink.user_timing",
+];
 
 export async function startTrace(cdp) {
   await cdp.send("Tracing.start", { categories: traceCategories.join(","), transferMode: "ReturnAsStream" });
@@ -58,11 +69,15 @@ export async function stopTrace(cdp) {
 export function mainThreadTasks(events) {
   const mainThreads = new Set(
     events
-      .filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .filter(
+        (event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
+      )
       .map((event) => `${event.pid}:${event.tid}`),
   );
   return events
-    .filter((event) => event.ph === "X" && event.name === "RunTask" && mainThreads.has(`${event.pid}:${event.tid}`))
+    .filter(
+      (event) => event.ph === "X" && event.name === "RunTask" && mainThreads.has(`${event.pid}:${event.tid}`),
+    )
     .map((event) => ({ start: event.ts, end: event.ts + (event.dur ?? 0) }));
 }
 

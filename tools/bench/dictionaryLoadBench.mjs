@@ -1,12 +1,19 @@
 // Dictionary load in Chromium at 4 × CPU throttle, cold: navigation start to the dictionary being
 // ready, and the longest main-thread task in that interval (read from a performance trace, since
 // the Long Tasks API says nothing below 50 ms).
-import { mainThreadTasks, pollNumber, startTrace, stopTrace, throttledPage, traceTimeOf } from "./browserSession.mjs";
+import {
+  mainThreadTasks,
+  pollNumber,
+  startTrace,
+  stopTrace,
+  throttledPage,
+  traceTimeOf,
+} from "./browserSession.mjs";
 
 export async function benchDictionaryLoad({ browser, baseURL }) {
   const runs = [];
   for (let run = 0; run < 3; run++) {
-    const { context, page, cdp } = await throttledPage(browser);
+    const { context, cdp } = await throttledPage(browser);
     await startTrace(cdp);
     // Navigation and polling go through the DevTools protocol directly: Playwright's own helpers
     // would inject scripts into the page and add tasks of their own to the trace.

@@ -3,7 +3,8 @@
 // all 135 cells drawn from the letter bag.
 import { writeFileSync } from "node:fs";
 
-const bag = "EEEEEEEEEEEEAAAAAAAAAIIIIIIIIIOOOOOOOONNNNNNRRRRRRTTTTTTLLLLSSSSUUUUDDDDGGGBBCCMMPPFFHHVVWWYYKJXQZ";
+const bag =
+  "EEEEEEEEEEEEAAAAAAAAAIIIIIIIIIOOOOOOOONNNNNNRRRRRRTTTTTTLLLLSSSSUUUUDDDDGGGBBCCMMPPFFHHVVWWYYKJXQZ";
 let state = 20261222;
 const next = (bound) => {
   state = (Math.imul(state, 1103515245) + 12345) >>> 0;
@@ -17,6 +18,12 @@ const typical = Array.from({ length: 15 }, (_, row) =>
   heights.map((height) => (row >= 15 - height && next(10) > 0 ? letter() : ".")).join(""),
 );
 const header = (text) => `# ${text}\n`;
-writeFileSync(new URL("fixtures/boardFull.txt", import.meta.url), header("full board from the letter bag") + full.join("\n") + "\n");
-writeFileSync(new URL("fixtures/boardTypical.txt", import.meta.url), header("mid-game board") + typical.join("\n") + "\n");
+writeFileSync(
+  new URL("fixtures/boardFull.txt", import.meta.url),
+  `${header("full board from the letter bag") + full.join("\n")}\n`,
+);
+writeFileSync(
+  new URL("fixtures/boardTypical.txt", import.meta.url),
+  `${header("mid-game board") + typical.join("\n")}\n`,
+);
 console.log(typical.join("\n"), "\n", typical.join("").replace(/\./g, "").length, "tiles");

@@ -51,13 +51,15 @@ function bareLookups(board: Board, dictionary: Set<string>, minWordLength: numbe
     for (let size = minWordLength; size <= cells.length; size++) {
       for (let start = 0; start + size <= cells.length; start++) {
         let forward = "";
-        for (let i = start; i < start + size; i++) forward += (board[cells[i] ?? 0]?.letter ?? "").toLowerCase();
+        for (let i = start; i < start + size; i++)
+          forward += (board[cells[i] ?? 0]?.letter ?? "").toLowerCase();
         if (dictionary.has(forward)) {
           found++;
           continue;
         }
         let backward = "";
-        for (let i = start + size - 1; i >= start; i--) backward += (board[cells[i] ?? 0]?.letter ?? "").toLowerCase();
+        for (let i = start + size - 1; i >= start; i--)
+          backward += (board[cells[i] ?? 0]?.letter ?? "").toLowerCase();
         if (dictionary.has(backward)) found++;
       }
     }
@@ -89,7 +91,10 @@ async function main(): Promise<void> {
   const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
   const heapBefore = used();
   const buildStart = process.hrtime.bigint();
-  const dictionary = await buildDictionary(readFileSync(new URL("public/assets/words_en.txt", root), "utf8"), new Set());
+  const dictionary = await buildDictionary(
+    readFileSync(new URL("public/assets/words_en.txt", root), "utf8"),
+    new Set(),
+  );
   const dictionaryBuildMs = Number(process.hrtime.bigint() - buildStart) / 1e6;
   gc();
   const dictionaryHeapMB = (used() - heapBefore) / 1024 / 1024;

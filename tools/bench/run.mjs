@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "vite";
+import { precompress } from "../precompress.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
 
@@ -34,10 +35,13 @@ async function nodeFigures() {
 async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
   await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  precompress(distDir);
   return withBrowser(distDir, async (session) => ({ ...(await benchDictionaryLoad(session)) }));
 }
 
 const figures = { ...(await nodeFigures()), ...(await browserFigures()) };
-const rounded = Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]));
+const rounded = Object.fromEntries(
+  Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]),
+);
 writeFileSync(resolve(root, "bench-results.json"), `${JSON.stringify(rounded, null, 2)}\n`);
 console.table(rounded);
