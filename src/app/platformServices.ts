@@ -4,6 +4,7 @@ import type { AudioService } from "../platform/audio";
 import type { DiagnosticLog } from "../platform/diagnostics";
 import type { DocumentsDirectory } from "../platform/documentsDirectory";
 import type { FrameScheduler } from "../platform/frames";
+import type { HapticsService } from "../platform/haptics";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle } from "../platform/lifecycle";
 import type { RandomSource, Scheduler } from "../rules/scheduler";
@@ -13,6 +14,7 @@ export interface PlatformServices {
   readonly store: KeyValueStore;
   readonly documents: DocumentsDirectory;
   readonly audio: AudioService;
+  readonly haptics: HapticsService;
   readonly lifecycle: Lifecycle;
   readonly frames: FrameScheduler;
   readonly diagnostics: DiagnosticLog;

@@ -11,6 +11,7 @@ import type { AudioPlayer, AudioService } from "../platform/audio";
 import type { DiagnosticLog } from "../platform/diagnostics";
 import type { DocumentFile, DocumentsDirectory } from "../platform/documentsDirectory";
 import type { FrameScheduler } from "../platform/frames";
+import type { HapticsService } from "../platform/haptics";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import { releaseSounds, sound } from "../presentation/soundEffects";
@@ -34,6 +35,7 @@ export class TilvaneGameState extends RulesGame {
   readonly store: KeyValueStore;
   readonly documents: DocumentsDirectory;
   readonly audio: AudioService;
+  readonly haptics: HapticsService;
   readonly lifecycle: Lifecycle;
   readonly frames: FrameScheduler;
   readonly diagnostics: DiagnosticLog;
@@ -89,6 +91,7 @@ export class TilvaneGameState extends RulesGame {
     this.store = services.store;
     this.documents = services.documents;
     this.audio = services.audio;
+    this.haptics = services.haptics;
     this.lifecycle = services.lifecycle;
     this.frames = services.frames;
     this.diagnostics = services.diagnostics;

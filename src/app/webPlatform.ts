@@ -5,6 +5,7 @@ import { createLocalStorageStore } from "../platform/web/localStorageStore";
 import { createOpfsDocuments } from "../platform/web/opfsDocuments";
 import { createPageLifecycle } from "../platform/web/pageLifecycle";
 import { createWebAudioService } from "../platform/web/webAudio";
+import { createWebHaptics } from "../platform/web/webHaptics";
 import { workerAssetLoader } from "../platform/web/workerAssetLoader";
 import { realScheduler, unseededRandom } from "../rules/scheduler";
 import type { PlatformServices } from "./platformServices";
@@ -16,6 +17,7 @@ export function createWebPlatform(): PlatformServices {
     store: createLocalStorageStore(),
     documents: createOpfsDocuments(),
     audio: createWebAudioService({ base }),
+    haptics: createWebHaptics(),
     lifecycle: createPageLifecycle(),
     frames: browserFrames(),
     diagnostics: consoleDiagnostics(),
