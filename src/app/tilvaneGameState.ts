@@ -15,6 +15,7 @@ import type { HapticsService } from "../platform/haptics";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import { releaseSounds, sound } from "../presentation/soundEffects";
+import { fits, translated } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame, type SoundKey } from "../rules/rulesGame";
 import type { TimerHandle } from "../rules/scheduler";
@@ -170,6 +171,13 @@ export class TilvaneGameState extends RulesGame {
   hardDrop(): void {
     play.hardDrop(this);
   }
+  /** One row down when it fits, as a one-row drag does: it never locks, and scores nothing. */
+  moveDown(): void {
+    const piece = this.activePiece;
+    if (!piece || this.paused || this.gameOver || this.resolving) return;
+    const lower = translated(piece, 0, 1);
+    if (fits(this.board, lower)) this.applyChange(() => (this.activePiece = lower));
+  }
   hold(): void {
     play.hold(this);
   }
@@ -178,6 +186,17 @@ export class TilvaneGameState extends RulesGame {
   }
   newGame(): void {
     this.applyChange(() => play.newGame(this));
+  }
+  // Openers of the views that come with the menus, the history, the leaderboard and the ad
+  // breaks: the screen's controls call them already, and they do nothing until those views exist.
+  showSettings(): void {}
+  openMenu(): void {}
+  showWordHistory(): void {}
+  showLeaderboard(): void {}
+  beginAdCountdown(): void {}
+  /** Ten minutes played and an ad ready; no ad is ever ready before the ad service is wired in. */
+  get adBreakAvailable(): boolean {
+    return false;
   }
   /** The game-over overlay's action; from the dead state it runs the start-up road again. */
   playAgain(): void {
