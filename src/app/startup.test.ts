@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SESSION_KEY } from "../persistence/sessionCodec";
+import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
+import { createMemoryStore } from "../platform/memory/memoryStore";
+import { atSpawn, SMALL_SHAPES } from "../rules/pieces";
+import { boardFrom } from "../rules/testFixtures";
+import { createMemoryPlatform, type MemoryPlatform } from "./memoryPlatform";
+import { DEAD_STATUS } from "./startup";
+import { TilvaneGameState } from "./tilvaneGameState";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Lets promise chains and zero-delay timers run, as the event loop would. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+async function started(platform: MemoryPlatform = createMemoryPlatform()) {
+  const game = new TilvaneGameState(platform);
+  game.attach();
+  await settle();
+  return { game, platform };
+}
+
+const savedRecord = (platform: MemoryPlatform) => platform.store.getString(SESSION_KEY);
+
+describe("start-up", () => {
+  it("loads the word list, then the preferences and the saved game, then starts a game", async () => {
+    const { game, platform } = await started();
+    expect(game.loading).toBe(false);
+    expect(game.dictionary.has("stop")).toBe(true);
+    expect(game.activePiece).not.toBeNull();
+    expect(game.nextPiece).not.toBeNull();
+    expect(game.statusText).toBe("MAKE WORDS!");
+    expect(platform.lifecycle.listeners).toBe(1);
+  });
+
+  it("ends in the dead state without a word list, keeps a saved game, and PLAY AGAIN tries again", async () => {
+    const assets: Record<string, string> = {};
+    const store = createMemoryStore([[SESSION_KEY, { type: "string", value: "{kept}" }]]);
+    const platform = { ...createMemoryPlatform({ store }), assets: memoryAssetLoader(assets) };
+    const { game } = await started(platform);
+    expect(game).toMatchObject({
+      loading: false,
+      gameOver: true,
+      activePiece: null,
+      statusText: DEAD_STATUS,
+    });
+    vi.advanceTimersByTime(5000);
+    expect(store.getString(SESSION_KEY)).toBe("{kept}");
+
+    game.playAgain();
+    await settle();
+    expect(game.statusText).toBe(DEAD_STATUS);
+    expect(store.getString(SESSION_KEY)).toBe("{kept}");
+
+    assets["assets/words_en.txt"] = "cat dog";
+    game.playAgain();
+    await settle();
+    expect(game).toMatchObject({ loading: false, gameOver: false, statusText: "MAKE WORDS!" });
+    expect(game.activePiece).not.toBeNull();
+  });
+});
+
+describe("redraws", () => {
+  it("coalesces the changes of one frame into one redraw", async () => {
+    const { game } = await started();
+    const redraws = vi.fn();
+    game.subscribe(redraws);
+    game.move(-1);
+    game.move(1);
+    game.rotateClockwise();
+    expect(redraws).not.toHaveBeenCalled();
+    await settle();
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("lifecycle", () => {
+  it("leaving while the words load neither pauses nor writes", async () => {
+    const platform = createMemoryPlatform();
+    const game = new TilvaneGameState(platform);
+    game.attach();
+    platform.lifecycle.emit("hidden");
+    expect(game.paused).toBe(false);
+    expect(game.appActive).toBe(false);
+    expect(platform.store.writeCount).toBe(0);
+  });
+
+  it("leaving pauses and writes at once; coming back stays paused", async () => {
+    const { game, platform } = await started();
+    await settle();
+    const writes = platform.store.writeCount;
+    platform.lifecycle.emit("inactive");
+    expect(game.paused).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(platform.store.writeCount).toBeGreaterThan(writes);
+    expect(JSON.parse(savedRecord(platform) ?? "{}").score).toBe(0);
+    platform.lifecycle.emit("resumed");
+    expect(game.paused).toBe(true);
+    expect(game.appActive).toBe(true);
+  });
+
+  it("leaving after the game ended does not pause and removes the saved game", async () => {
+    const { game, platform } = await started();
+    vi.advanceTimersByTime(300);
+    await settle();
+    expect(savedRecord(platform)).toBeDefined();
+    game.applyChange(() => {
+      game.gameOver = true;
+      game.activePiece = null;
+    });
+    platform.lifecycle.emit("hidden");
+    await settle();
+    expect(game.paused).toBe(false);
+    expect(savedRecord(platform)).toBeUndefined();
+  });
+
+  it("leaving while words are cleared pauses; the clearing finishes and the next piece waits", async () => {
+    const { game, platform } = await started();
+    game.board = boardFrom("STO");
+    game.activePiece = {
+      ...atSpawn({
+        pattern: SMALL_SHAPES[0] ?? { name: "1", offsets: [{ x: 0, y: 0 }] },
+        letters: ["P"],
+        pivotX2: null,
+        pivotY2: null,
+      }),
+      x: 3,
+    };
+    game.hardDrop();
+    expect(game.resolving).toBe(true);
+    platform.lifecycle.emit("hidden");
+    expect(game.paused).toBe(true);
+    vi.advanceTimersByTime(930);
+    expect(game.resolving).toBe(false);
+    expect(game.completedWords.map((word) => word.word)).toEqual(["STOP"]);
+    const waiting = game.activePiece;
+    vi.advanceTimersByTime(5000);
+    expect(game.activePiece).toBe(waiting);
+  });
+});
+
+describe("dispose", () => {
+  it("writes the latest state at once, even with a debounced write pending, and stops everything", async () => {
+    const { game, platform } = await started();
+    vi.advanceTimersByTime(300);
+    await settle();
+    game.applyChange(() => (game.score = 77));
+    game.dispose();
+    await settle();
+    expect(JSON.parse(savedRecord(platform) ?? "{}").score).toBe(77);
+    expect(platform.lifecycle.listeners).toBe(0);
+    const piece = game.activePiece;
+    vi.advanceTimersByTime(10_000);
+    expect(game.activePiece).toBe(piece);
+  });
+});
