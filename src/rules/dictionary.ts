@@ -28,7 +28,8 @@ export async function buildDictionary(
   // materialising one huge array first.
   const entry = /\S+/g;
   // The finder's integer index is filled alongside, in the same slices.
-  const index = new WordIndex(dictionary.size + Math.ceil(text.length / 8));
+  // About one entry per ten characters of a word list.
+  const index = new WordIndex(dictionary.size + Math.ceil(text.length / 10));
   for (const word of dictionary) index.add(word);
   const addWord = (word: string) => {
     const size = dictionary.size;

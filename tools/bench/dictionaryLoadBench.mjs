@@ -26,18 +26,31 @@ export async function benchDictionaryLoad({ browser, baseURL }) {
     const events = await stopTrace(cdp);
     const from = traceTimeOf(events, "navigationStart") ?? traceTimeOf(events, "fetchStart");
     const to = traceTimeOf(events, "tilvane-dictionary-ready");
+    // The browser's own commit of the navigation (an empty page has one just as long) is told
+    // apart from the work of the page itself.
+    const commits = events.filter(
+      (event) => event.name === "CommitLoad" || event.name === "commitNavigationEnd",
+    );
     let longest = 0;
+    let longestOwn = 0;
+    let commit = 0;
     for (const task of mainThreadTasks(events)) {
       if (from !== undefined && task.end < from) continue;
       if (to !== undefined && task.start > to) continue;
-      longest = Math.max(longest, (task.end - task.start) / 1000);
+      const ms = (task.end - task.start) / 1000;
+      longest = Math.max(longest, ms);
+      const isCommit = commits.some((event) => event.ts >= task.start && event.ts <= task.end);
+      if (isCommit) commit = Math.max(commit, ms);
+      else longestOwn = Math.max(longestOwn, ms);
     }
-    runs.push({ readyMs, longest });
+    runs.push({ readyMs, longest, longestOwn, commit });
     await context.close();
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   return {
     dictionaryReadyMsAt4x: median(runs.map((run) => run.readyMs)),
     longestTaskMsDuringLoadAt4x: median(runs.map((run) => run.longest)),
+    longestPageTaskMsDuringLoadAt4x: median(runs.map((run) => run.longestOwn)),
+    navigationCommitTaskMsAt4x: median(runs.map((run) => run.commit)),
   };
 }

@@ -2,6 +2,7 @@
 // Prints one JSON object of figures on its last line.
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
+import { decodeSession, encodeSession } from "../../src/persistence/sessionCodec";
 import { buildDictionary } from "../../src/rules/dictionary";
 import { type Board, emptyBoard } from "../../src/rules/pieces";
 import { BOARD_LINES, findWords } from "../../src/rules/wordFinder";
@@ -107,7 +108,15 @@ async function main(): Promise<void> {
   const findWordsTypicalUs = timeMicros(300, 31, () => (sink += findWords(typical, dictionary, 3).length));
   const findWordsFullMin2Us = timeMicros(100, 31, () => (sink += findWords(full, dictionary, 2).length));
   const bareLookupsFullMin2Us = timeMicros(100, 31, () => (sink += bareLookups(full, dictionary, 2)));
+  const session = decodeSession(
+    JSON.stringify(
+      JSON.parse(readFileSync(new URL("tools/bench/fixtures/midGameSession.json", root), "utf8")),
+    ),
+  );
+  const encodable = { ...session, resolving: false };
+  const encodeSessionUs = timeMicros(500, 31, () => (sink += encodeSession(encodable)?.length ?? 0));
   const figures = {
+    encodeSessionUs,
     findWordsEmptyUs,
     findWordsTypicalUs,
     findWordsFullMin2Us,

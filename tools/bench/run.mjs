@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "vite";
 import { precompress } from "../precompress.mjs";
+import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
 
@@ -39,7 +40,14 @@ async function browserFigures() {
   return withBrowser(distDir, async (session) => ({ ...(await benchDictionaryLoad(session)) }));
 }
 
-const figures = { ...(await nodeFigures()), ...(await browserFigures()) };
+/** Figures that drive the game through the test build's handle (never present in the real build). */
+async function testBuildFigures() {
+  const distDir = resolve(cacheDir, "dist-test");
+  await build({ root, mode: "test", logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  return withBrowser(distDir, async (session) => ({ ...(await benchArchiveAppends(session)) }));
+}
+
+const figures = { ...(await nodeFigures()), ...(await browserFigures()), ...(await testBuildFigures()) };
 const rounded = Object.fromEntries(
   Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]),
 );
