@@ -2,6 +2,8 @@
 // wrapper every change goes through, start-up, lifecycle and tear-down. The operations of each
 // subsystem live in their folders as functions over this object; the methods here are the thin
 // commands the screen calls.
+
+import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
 import { type ControlMode, PREFERENCE_DEFAULTS } from "../persistence/preferences";
 import { scheduleSessionSave } from "../persistence/savedGame";
@@ -15,7 +17,7 @@ import type { HapticsService } from "../platform/haptics";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import { releaseSounds, sound } from "../presentation/soundEffects";
-import { fits, translated } from "../rules/pieces";
+import { fits, type Point, translated } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame, type SoundKey } from "../rules/rulesGame";
 import type { TimerHandle } from "../rules/scheduler";
@@ -71,6 +73,29 @@ export class TilvaneGameState extends RulesGame {
   soundVolume: number = PREFERENCE_DEFAULTS.soundVolume;
   themeIndex: number = PREFERENCE_DEFAULTS.themeIndex;
   controlMode: ControlMode = PREFERENCE_DEFAULTS.controlMode;
+
+  // Touch tracking: the starting values are the cleared ones.
+  touchPointer: number | null = null;
+  touchStart: Point | null = null;
+  touchCurrent: Point | null = null;
+  touchOnPiece = false;
+  dragColumns = 0;
+  dragRows = 0;
+  draggedColumns = 0;
+  draggedRows = 0;
+  touchPieceSerial = -1;
+  touchMoved = false;
+  touchDownTime = 0;
+  twistPointer: number | null = null;
+  twistPosition: Point | null = null;
+  twistAngle: number | null = null;
+  twistAccumulated = 0;
+  circleSample: Point | null = null;
+  circleHeading: number | null = null;
+  circleTurn = 0;
+  circleTotalTurn = 0;
+  circlePath = 0;
+  gestureTurned = false;
 
   soundPools: Map<string, AudioPlayer[]> = new Map();
   soundPoolNext: Map<string, number> = new Map();
@@ -150,6 +175,9 @@ export class TilvaneGameState extends RulesGame {
   override archiveNewWords(words: readonly CompletedWord[]): void {
     archiveNewWords(this, words);
   }
+  override clearTouch(): void {
+    touch.clearTouch(this);
+  }
 
   releaseSounds(): void {
     releaseSounds(this);
@@ -186,6 +214,31 @@ export class TilvaneGameState extends RulesGame {
   }
   newGame(): void {
     this.applyChange(() => play.newGame(this));
+  }
+  // Touch gestures on the board: positions are board-local pixels, times milliseconds.
+  touchDown(event: touch.BoardTouch, cellSize: number): void {
+    touch.touchDown(this, event, cellSize);
+  }
+  touchMove(event: touch.BoardTouch, cellSize: number): void {
+    touch.touchMove(this, event, cellSize);
+  }
+  touchUp(event: touch.BoardTouch, cellSize: number): void {
+    touch.touchUp(this, event, cellSize);
+  }
+  touchCancel(pointer: number): void {
+    touch.touchCancel(this, pointer);
+  }
+  isTouchingPiece(position: Point, cellSize: number): boolean {
+    return touch.isTouchingPiece(this, position, cellSize);
+  }
+  interpretFingerCircle(position: Point, cellSize: number): boolean {
+    return touch.interpretFingerCircle(this, position, cellSize);
+  }
+  updateTwoFingerTwist(): void {
+    touch.updateTwoFingerTwist(this);
+  }
+  restoreGesturePositionBeforeTurn(): void {
+    touch.restoreGesturePositionBeforeTurn(this);
   }
   // Openers of the views that come with the menus, the history, the leaderboard and the ad
   // breaks: the screen's controls call them already, and they do nothing until those views exist.
