@@ -157,6 +157,8 @@ describe("decodeSession", () => {
     ["a piece left of column 0", ["active", "x"], -1, null],
     ["a piece right of column 8", ["active", "x"], 7, null],
     ["a piece below row 14", ["active", "y"], 14, null],
+    ["a piece far above the board", ["active", "y"], -9, FORMAT_MESSAGES.coordinates],
+    ["a piece a thousand billion rows up", ["active", "y"], -1e15, FORMAT_MESSAGES.coordinates],
   ];
 
   it.each(rejected)("rejects %s", (_, path, value, message) => {

@@ -195,7 +195,11 @@ export function decodeFallingPiece(value: unknown): FallingPiece {
   if (!isInteger(pivotX2) || !isInteger(pivotY2) || (pivotX2 - pivotY2) % 2 !== 0) {
     throw new FormatError(FORMAT_MESSAGES.pivot);
   }
-  return { letters, offsets, x: integerAt(record, "x"), y: integerAt(record, "y"), pivotX2, pivotY2 };
+  const y = integerAt(record, "y");
+  // A game's falling piece never starts above row 0 and never rises. One far above the board would
+  // fall for ever, and a hard drop would search for its landing row without end.
+  if (y < -MAX_OFFSET) throw new FormatError(FORMAT_MESSAGES.coordinates);
+  return { letters, offsets, x: integerAt(record, "x"), y, pivotX2, pivotY2 };
 }
 
 export function decodeNextPiece(value: unknown): NextPiece {
