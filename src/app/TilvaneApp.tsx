@@ -1,8 +1,24 @@
-// The application root: the dark theme, and the game screen as its only page.
-
+// The application root: one dark theme whose colour scheme is generated from the seed 0xFF62DCC5,
+// the 0xFF0B1323 screen background, theme changes blended over 200 ms, and the game screen as its
+// only page.
+import type { CSSProperties } from "react";
+import { appColorScheme } from "../presentation/colorSchemes.generated";
+import { schemeProperties } from "../presentation/tilvaneVisuals";
 import { TilvaneGame } from "./TilvaneGame";
 import type { TilvaneGameState } from "./tilvaneGameState";
 import { createWebPlatform } from "./webPlatform";
+
+export const APP_BACKGROUND = "#0B1323";
+export const THEME_CHANGE_MS = 200;
+
+const appTheme = {
+  ...schemeProperties(appColorScheme),
+  colorScheme: "dark",
+  background: APP_BACKGROUND,
+  color: appColorScheme.onBackground,
+  transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`,
+  height: "100%",
+} as CSSProperties;
 
 // A handle for the browser tests, compiled into the test build only.
 const exposeForTests =
@@ -13,5 +29,9 @@ const exposeForTests =
     : undefined;
 
 export function TilvaneApp() {
-  return <TilvaneGame services={createWebPlatform} {...(exposeForTests ? { onGame: exposeForTests } : {})} />;
+  return (
+    <div className="tilvane-app" lang="en-US" style={appTheme}>
+      <TilvaneGame services={createWebPlatform} {...(exposeForTests ? { onGame: exposeForTests } : {})} />
+    </div>
+  );
 }
