@@ -1,6 +1,6 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
 import { useEffect, useState } from "react";
-import { PlaceholderScreen } from "./PlaceholderScreen";
+import { GameScreen } from "../presentation/GameScreen";
 import type { PlatformServices } from "./platformServices";
 import { TilvaneGameState } from "./tilvaneGameState";
 import { useGameVersion } from "./useGameVersion";
@@ -19,5 +19,5 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
     return () => game.dispose();
   }, [game, onGame]);
   useGameVersion(game);
-  return <PlaceholderScreen game={game} />;
+  return <GameScreen game={game} />;
 }

@@ -1,0 +1,48 @@
+// The push button of the modern themes: icon over label on its painted decoration, a splash in the
+// accent colour, and the whole button shrunk to 0.94 while a finger holds it. The tap fires on
+// release, so a finger that slides off shrinks and restores the button without acting.
+import type { ReactNode } from "react";
+import { type Color, cssColor, withOpacity } from "../presentation/color";
+import { type Decoration, decorationStyle } from "../presentation/decoration";
+import { InkLayer, useInk } from "../presentation/InkRipple";
+
+export interface TilvaneTouchButtonProps {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly decoration: Decoration;
+  readonly radius: number;
+  readonly accent: Color;
+  readonly onTap: () => void;
+  /** Shown on hover with a fine pointer, under the accessible name. */
+  readonly tooltip?: ReactNode;
+}
+
+export function TilvaneTouchButton({
+  icon,
+  label,
+  decoration,
+  radius,
+  accent,
+  onTap,
+  tooltip,
+}: TilvaneTouchButtonProps) {
+  const { pressed, splash, handlers } = useInk();
+  return (
+    <button
+      type="button"
+      className={`tv-control tv-touch-button${pressed ? " tv-pressed" : ""}`}
+      aria-label={label}
+      data-pressed={pressed ? "" : undefined}
+      style={{ ...decorationStyle(decoration), borderRadius: radius }}
+      onClick={onTap}
+      {...handlers}
+    >
+      <InkLayer splash={splash} splashColor={cssColor(withOpacity(accent, 0.17))} />
+      {icon}
+      <span className="tv-control-label" style={{ color: "#FAFBFF", fontWeight: 900 }}>
+        {label}
+      </span>
+      {tooltip}
+    </button>
+  );
+}

@@ -1,0 +1,149 @@
+// The board area: it takes all the height the column leaves, fits the largest 9 × 15 board into
+// it, and stacks frame, cells, ghost, falling piece, points pop-up and overlay. The area itself
+// (data-board-area) takes no browser gestures, so every pointer event inside it can reach the
+// gesture handling with the cell side.
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { BoardCells } from "./BoardCells";
+import { cssColor, withOpacity } from "./color";
+import { decorationStyle } from "./decoration";
+import { GameStateOverlay } from "./Overlays";
+import { GhostLayer, MovingTiles } from "./PiecesLayer";
+import { PointsPopup } from "./PointsPopup";
+import { boardGeometry, overlayScale, overlayWidth } from "./screenLayout";
+import { pointsPopupText, showsOverlay } from "./screenTexts";
+import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
+import { TilvaneVisuals } from "./tilvaneVisuals";
+
+interface AreaSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size of an element, kept up to date as the screen changes size. */
+function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, AreaSize] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState<AreaSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      setSize((current) =>
+        current.width === width && current.height === height ? current : { width, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+function frameStyle(palette: GamePalette): CSSProperties {
+  if (isModern(palette)) {
+    return decorationStyle(TilvaneVisuals.board(palette.accentColor, palette.boardColor, palette.shadeColor));
+  }
+  return {
+    background: cssColor(palette.boardColor),
+    border: `1.5px solid ${cssColor(withOpacity(palette.accentColor, 0.82))}`,
+    boxShadow: `0 0 14px 1px ${cssColor(withOpacity(palette.accentColor, 0.2))}`,
+    boxSizing: "border-box",
+  };
+}
+
+/** The overlay at its given width, scaled down as a whole when it is taller than the board. */
+function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width: number; height: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const next = overlayScale(box.current?.offsetHeight ?? 0, height);
+    setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
+  });
+  const palette = paletteAt(game.themeIndex);
+  return (
+    <div className="tv-overlay" style={{ background: cssColor(withOpacity(palette.shadeColor, 0.82)) }}>
+      <div
+        ref={box}
+        className="tv-overlay-box"
+        style={{ width: overlayWidth(width), ...(scale < 1 ? { transform: `scale(${scale})` } : {}) }}
+      >
+        <GameStateOverlay game={game} />
+      </div>
+    </div>
+  );
+}
+
+export function BoardView({ game }: { readonly game: TilvaneGameState }) {
+  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  const { side, width, height } = boardGeometry(area.width, area.height);
+  const palette = paletteAt(game.themeIndex);
+  const modern = isModern(palette);
+  const piece = game.resolving ? null : game.activePiece;
+  // The glow goes on the board itself: the board clips its content, and would clip a shadow drawn inside it.
+  const { boxShadow, ...frame } = frameStyle(palette);
+  return (
+    <div ref={areaRef} className="tv-board-area" data-board-area="" data-cell-side={side}>
+      {side > 0 && (
+        <div
+          className="tv-board"
+          data-board=""
+          style={{
+            left: (area.width - width) / 2,
+            top: (area.height - height) / 2,
+            width,
+            height,
+            borderRadius: frame.borderRadius,
+            ...(boxShadow ? { boxShadow } : {}),
+          }}
+        >
+          <div className="tv-layer" style={frame} />
+          {!modern && (
+            <div
+              className="tv-layer tv-picture"
+              style={{ opacity: 0.34, backgroundImage: `url("${backgroundUrl(palette)}")` }}
+            />
+          )}
+          <BoardCells
+            board={game.board}
+            highlightedCells={game.highlightedCells}
+            fallDistances={game.fallDistances}
+            gravitySerial={game.gravitySerial}
+            side={side}
+            themeIndex={game.themeIndex}
+            showPoints={game.showTilePoints}
+          />
+          {piece && game.showGhostPiece && game.ghostVisibility > 0 && (
+            <GhostLayer
+              board={game.board}
+              piece={piece}
+              side={side}
+              themeIndex={game.themeIndex}
+              visibility={game.ghostVisibility}
+            />
+          )}
+          {piece && (
+            <MovingTiles
+              piece={piece}
+              pieceSerial={game.pieceSerial}
+              side={side}
+              themeIndex={game.themeIndex}
+              showPoints={game.showTilePoints}
+            />
+          )}
+          {game.resolving && game.lastGain !== null && (
+            <PointsPopup
+              text={pointsPopupText(game.lastGain, game.combo)}
+              gainSerial={game.gainSerial}
+              palette={palette}
+            />
+          )}
+          {showsOverlay(game) && <FittedOverlay game={game} width={width} height={height} />}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+// The game screen, a pure view of the game state rebuilt on every redraw: background, veil, and
+// the column of title bar, statistics, board, status strip, control row, bottom dock and hint.
+import { useEffect } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { ControlRow } from "../input/controlButtons";
+import { keyCommand, runKeyCommand } from "../input/keyboardMap";
+import { BoardView } from "./BoardView";
+import { BottomDock } from "./BottomDock";
+import { cssColor, WHITE, withOpacity } from "./color";
+import { HudStats } from "./HudStats";
+import { MessageBar } from "./MessageBar";
+import { StatusStrip } from "./StatusStrip";
+import { hintText } from "./screenTexts";
+import { TilvaneBackdrop } from "./TilvaneBackdrop";
+import { TitleBar } from "./TitleBar";
+import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
+import { materialThemeProperties, TilvaneVisuals } from "./tilvaneVisuals";
+import "./screen.css";
+
+/** Desktop keys call the same commands as the buttons; keys typed into a field stay the field's. */
+function useKeyboardPlay(game: TilvaneGameState): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
+      const command = keyCommand(event);
+      if (!command) return;
+      // Also keeps Space from pressing the button that has focus, and the arrows from scrolling.
+      event.preventDefault();
+      runKeyCommand(game, command);
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === " " && !(event.target as HTMLElement | null)?.closest?.("input, textarea")) {
+        event.preventDefault();
+      }
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("keyup", onKeyUp, true);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("keyup", onKeyUp, true);
+    };
+  }, [game]);
+}
+
+function Background({ palette }: { palette: GamePalette }) {
+  if (isModern(palette)) {
+    return (
+      <TilvaneBackdrop
+        finish={palette.finish}
+        backgroundColor={palette.backgroundColor}
+        shadeColor={palette.shadeColor}
+        accentColor={palette.accentColor}
+        glowColor={palette.glowColor}
+      />
+    );
+  }
+  // A picture that cannot be loaded leaves the screen's plain fill showing.
+  return (
+    <div
+      className="tv-layer tv-picture"
+      data-picture={palette.backgroundFile}
+      style={{ backgroundImage: `url("${backgroundUrl(palette)}")` }}
+    />
+  );
+}
+
+export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
+  useKeyboardPlay(game);
+  const palette = paletteAt(game.themeIndex);
+  const modern = isModern(palette);
+  const scheme = modern
+    ? materialThemeProperties(
+        TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
+      )
+    : {};
+  const veil = `linear-gradient(to bottom, ${cssColor(withOpacity(palette.backgroundColor, 0.12))}, ${cssColor(
+    withOpacity(palette.shadeColor, 0.22),
+  )})`;
+  const adHint = game.adBreakAvailable;
+  return (
+    <div
+      className="tv-screen"
+      data-theme={game.themeIndex}
+      style={{ ...scheme, background: cssColor(modern ? palette.shadeColor : palette.backgroundColor) }}
+    >
+      <Background palette={palette} />
+      <div className="tv-layer" style={{ background: veil }} />
+      <div className="tv-safe">
+        <main className="tv-content">
+          <TitleBar game={game} />
+          <div style={{ height: 8 }} />
+          <HudStats game={game} />
+          <div style={{ height: 10 }} />
+          <BoardView game={game} />
+          <div style={{ height: 7 }} />
+          <StatusStrip game={game} />
+          <div style={{ height: 4 }} />
+          {game.controlMode !== "touch" && <ControlRow game={game} />}
+          <div style={{ height: 6 }} />
+          <BottomDock game={game} />
+          <div style={{ height: 5 }} />
+          <div
+            className="tv-hint"
+            style={{ color: adHint ? cssColor(palette.pieceColor) : cssColor(withOpacity(WHITE, 0.54)) }}
+          >
+            {hintText(game.minWordLength, adHint, game.gameOver)}
+          </div>
+        </main>
+      </div>
+      <MessageBar game={game} />
+    </div>
+  );
+}

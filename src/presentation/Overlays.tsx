@@ -1,0 +1,218 @@
+// gameStateOverlay: the panel over the board whenever the game is not running: loading, paused
+// (by the player, after a restore, after an ad), an ad counting down, or the game over.
+import { CirclePause, Hourglass, MonitorPlay, Play, RotateCcw, Trophy } from "lucide-react";
+import type { ReactNode } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { tapped } from "../input/controlButtons";
+import { cssColor, WHITE, withOpacity } from "./color";
+import { decorationStyle } from "./decoration";
+import { FitText } from "./FitText";
+import { InkLayer, useInk } from "./InkRipple";
+import { type OverlayFacts, overlayParts, overlayTitle } from "./screenTexts";
+import { TilvaneOverlayCard } from "./TilvaneOverlayCard";
+import { isModern, paletteAt } from "./themes";
+import { TilvaneVisuals } from "./tilvaneVisuals";
+
+const white70 = cssColor(withOpacity(WHITE, 0.7));
+const CLASSIC_TITLE = "#FFD28C";
+
+function overlayFacts(game: TilvaneGameState): OverlayFacts {
+  return {
+    loading: game.loading,
+    paused: game.paused,
+    gameOver: game.gameOver,
+    statusText: game.statusText,
+    adCountdown: game.adCountdown,
+    adInProgress: game.adInProgress,
+    adBreakAvailable: game.adBreakAvailable,
+  };
+}
+
+/** overlayAction: one button of the overlay, as wide as the overlay on modern themes. */
+function OverlayAction({
+  game,
+  icon,
+  label,
+  action,
+  primary = false,
+}: {
+  game: TilvaneGameState;
+  icon: ReactNode;
+  label: string;
+  action: () => void;
+  primary?: boolean;
+}) {
+  const palette = paletteAt(game.themeIndex);
+  const { splash, handlers } = useInk();
+  const onClick = tapped(game, action);
+  if (!isModern(palette)) {
+    const accent = cssColor(palette.accentColor);
+    return (
+      <button
+        type="button"
+        className="tv-action"
+        onClick={onClick}
+        {...handlers}
+        style={{
+          gap: 8,
+          height: 40,
+          padding: "0 12px",
+          borderRadius: 20,
+          background: "transparent",
+          color: accent,
+          fontSize: 14,
+          fontWeight: 700,
+          letterSpacing: 0.3,
+        }}
+      >
+        <InkLayer splash={splash} splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
+        {icon}
+        {label}
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="tv-action"
+      onClick={onClick}
+      {...handlers}
+      style={{
+        ...decorationStyle(
+          TilvaneVisuals.utility(palette.accentColor, palette.panelColor, palette.shadeColor, { primary }),
+        ),
+        alignSelf: "stretch",
+        height: 40,
+        gap: 8,
+        color: "#FFFFFF",
+        fontSize: 12,
+        fontWeight: 900,
+        letterSpacing: 0.7,
+      }}
+    >
+      <InkLayer splash={splash} splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+function OverlayColumn({ game }: { game: TilvaneGameState }) {
+  const palette = paletteAt(game.themeIndex);
+  const modern = isModern(palette);
+  const facts = overlayFacts(game);
+  const parts = overlayParts(facts);
+  const accent = cssColor(palette.accentColor);
+  const iconProps = { size: modern ? 18 : 20, color: modern ? "#FFFFFF" : accent, "aria-hidden": true };
+  const Icon = parts.icon === "trophy" ? Trophy : parts.icon === "pause" ? CirclePause : Hourglass;
+  return (
+    <div className="tv-overlay-column" data-overlay="">
+      {modern && <Icon size={31} aria-hidden={true} style={{ color: accent, marginBottom: 6 }} />}
+      <div
+        data-testid="overlay-title"
+        style={{
+          width: "100%",
+          fontWeight: 900,
+          lineHeight: 1.2,
+          fontSize: modern ? 22 : 24,
+          color: modern ? accent : CLASSIC_TITLE,
+        }}
+      >
+        <FitText text={overlayTitle(facts)} />
+      </div>
+      {parts.finalScore && (
+        <>
+          <div style={{ height: 7 }} />
+          <div
+            data-testid="final-score"
+            style={{ whiteSpace: "pre", color: cssColor(palette.pieceColor), fontSize: 16, fontWeight: 900 }}
+          >
+            {`FINAL SCORE  ${game.score}`}
+          </div>
+          <div
+            data-testid="personal-best"
+            style={{ whiteSpace: "pre", color: white70, fontSize: 11, fontWeight: 700 }}
+          >
+            {`PERSONAL BEST  ${game.bestScore}`}
+          </div>
+        </>
+      )}
+      {parts.safeLine && (
+        <div style={{ marginTop: 6, color: white70, fontSize: 11, lineHeight: 1.3 }}>
+          Your game is safe. Continue when ready.
+        </div>
+      )}
+      {parts.countdown && (
+        <>
+          <div style={{ marginTop: 10, color: white70, fontSize: 11, fontWeight: 800 }}>
+            ADVERTISEMENT STARTS IN
+          </div>
+          <div
+            style={{ color: accent, fontSize: 38, fontWeight: 900, lineHeight: 1.15 }}
+          >{`${game.adCountdown}s`}</div>
+        </>
+      )}
+      {parts.playAgain && (
+        <>
+          <div style={{ height: 12 }} />
+          <OverlayAction
+            game={game}
+            icon={<RotateCcw {...iconProps} />}
+            label="PLAY AGAIN"
+            action={() => game.playAgain()}
+            primary
+          />
+        </>
+      )}
+      {parts.leaderboard && (
+        <>
+          <div style={{ height: 7 }} />
+          <OverlayAction
+            game={game}
+            icon={<Trophy {...iconProps} />}
+            label="LEADERBOARD"
+            action={() => game.showLeaderboard()}
+          />
+        </>
+      )}
+      {parts.resume && (
+        <>
+          <div style={{ height: 11 }} />
+          <OverlayAction
+            game={game}
+            icon={<Play {...iconProps} />}
+            label="RESUME"
+            action={() => game.togglePause()}
+            primary
+          />
+        </>
+      )}
+      {parts.adBreak && (
+        <>
+          <div style={{ height: 7 }} />
+          <OverlayAction
+            game={game}
+            icon={<MonitorPlay {...iconProps} />}
+            label="TAKE AD BREAK"
+            action={() => game.beginAdCountdown()}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The overlay's content: on classic themes straight on the dimmed board, on modern ones in the frosted card. */
+export function GameStateOverlay({ game }: { readonly game: TilvaneGameState }) {
+  const palette = paletteAt(game.themeIndex);
+  if (!isModern(palette)) return <OverlayColumn game={game} />;
+  return (
+    <TilvaneOverlayCard
+      accentColor={palette.accentColor}
+      glowColor={palette.glowColor}
+      panelColor={palette.panelColor}
+    >
+      <OverlayColumn game={game} />
+    </TilvaneOverlayCard>
+  );
+}

@@ -1,0 +1,83 @@
+// The title bar: theme icon, "TILVANE" over the theme's label, and the pause, settings and
+// overflow buttons with their tooltips.
+import { EllipsisVertical, Pause, Play, Settings } from "lucide-react";
+import type { ReactNode } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { tapped } from "../input/controlButtons";
+import { KEY_HINTS } from "../input/keyboardMap";
+import { cssColor } from "./color";
+import { decorationStyle } from "./decoration";
+import { ThemeIcon } from "./themeIcons";
+import { isModern, paletteAt, themeLabelAt } from "./themes";
+import { TilvaneVisuals } from "./tilvaneVisuals";
+
+function IconButton({
+  name,
+  keys,
+  onTap,
+  children,
+  last = false,
+}: {
+  readonly name: string;
+  readonly keys?: string;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+  readonly last?: boolean;
+}) {
+  return (
+    <button type="button" className="tv-icon-button" aria-label={name} onClick={onTap}>
+      {children}
+      <span className={`tv-tip${last ? " tv-tip-end" : ""}`} role="tooltip" aria-hidden="true">
+        {name}
+        {keys && <span className="tv-fine-only">{`  ${keys}`}</span>}
+      </span>
+    </button>
+  );
+}
+
+export function TitleBar({ game }: { readonly game: TilvaneGameState }) {
+  const palette = paletteAt(game.themeIndex);
+  const modern = isModern(palette);
+  const accent = cssColor(palette.accentColor);
+  const decorated = modern
+    ? {
+        ...decorationStyle(
+          TilvaneVisuals.header(
+            palette.accentColor,
+            palette.panelColor,
+            palette.glowColor,
+            palette.shadeColor,
+          ),
+        ),
+        padding: "3px 9px",
+      }
+    : {};
+  const paused = game.paused;
+  return (
+    <header className="tv-titlebar" style={decorated}>
+      <ThemeIcon themeIndex={game.themeIndex} size={22} color={accent} />
+      <div className="tv-title-text">
+        <div style={{ fontSize: 16, fontWeight: 900, letterSpacing: 1.1, color: "#FFFFFF" }}>TILVANE</div>
+        <div
+          data-theme-label=""
+          style={{ fontSize: 8.5, fontWeight: 800, letterSpacing: 1.4, color: accent }}
+        >
+          {themeLabelAt(game.themeIndex)}
+        </div>
+      </div>
+      <IconButton
+        name={paused ? "Resume" : "Pause"}
+        keys={KEY_HINTS.togglePause}
+        onTap={tapped(game, () => game.togglePause())}
+      >
+        {paused ? <Play size={22} aria-hidden={true} /> : <Pause size={22} aria-hidden={true} />}
+      </IconButton>
+      <IconButton name="Game settings" onTap={tapped(game, () => game.showSettings())}>
+        <Settings size={22} aria-hidden={true} />
+      </IconButton>
+      <IconButton name="More options" onTap={tapped(game, () => game.openMenu())} last>
+        <EllipsisVertical size={22} aria-hidden={true} />
+      </IconButton>
+    </header>
+  );
+}
