@@ -6,6 +6,7 @@ import type { NextPiece } from "../rules/pieces";
 import { BLACK, type Color, cssColor, mix, WHITE, withOpacity } from "./color";
 import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { FitText } from "./FitText";
+import { keepFocus } from "./InkRipple";
 import { controlRadius, previewLayout } from "./screenLayout";
 import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration, TilvaneVisuals } from "./tilvaneVisuals";
@@ -81,6 +82,7 @@ function Stat({
         aria-label={`${label} ${value}`}
         style={decorationStyle(decoration)}
         onClick={onTap}
+        onMouseDown={keepFocus}
       >
         {content}
       </button>

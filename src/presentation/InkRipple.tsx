@@ -1,7 +1,7 @@
 // Press feedback shared by the screen's buttons: a highlight while the finger is down and a splash
 // spreading from where it landed, clipped to the button's corners. `pressed` follows the finger:
 // down on the button, then up, cancelled or slid off.
-import { type CSSProperties, type PointerEvent, useCallback, useState } from "react";
+import { type CSSProperties, type MouseEvent, type PointerEvent, useCallback, useState } from "react";
 
 interface Splash {
   readonly serial: number;
@@ -15,6 +15,16 @@ export interface InkHandlers {
   readonly onPointerUp: () => void;
   readonly onPointerCancel: () => void;
   readonly onPointerLeave: () => void;
+  readonly onMouseDown: (event: MouseEvent<HTMLElement>) => void;
+}
+
+/**
+ * A press with the mouse or a finger leaves the focus where it was: a control that keeps it would
+ * be pressed again by the Space key, and one that loses it when it is hidden or disabled (RESUME,
+ * HOLD) would hand the page a blur that reads as leaving the app.
+ */
+export function keepFocus(event: MouseEvent<HTMLElement>): void {
+  event.preventDefault();
 }
 
 export function useInk(): { pressed: boolean; splash: Splash | null; handlers: InkHandlers } {
@@ -34,7 +44,13 @@ export function useInk(): { pressed: boolean; splash: Splash | null; handlers: I
   return {
     pressed,
     splash,
-    handlers: { onPointerDown, onPointerUp: release, onPointerCancel: release, onPointerLeave: release },
+    handlers: {
+      onPointerDown,
+      onPointerUp: release,
+      onPointerCancel: release,
+      onPointerLeave: release,
+      onMouseDown: keepFocus,
+    },
   };
 }
 

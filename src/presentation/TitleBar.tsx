@@ -7,6 +7,7 @@ import { tapped } from "../input/controlButtons";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { cssColor } from "./color";
 import { decorationStyle } from "./decoration";
+import { keepFocus } from "./InkRipple";
 import { ThemeIcon } from "./themeIcons";
 import { isModern, paletteAt, themeLabelAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -25,7 +26,13 @@ function IconButton({
   readonly last?: boolean;
 }) {
   return (
-    <button type="button" className="tv-icon-button" aria-label={name} onClick={onTap}>
+    <button
+      type="button"
+      className="tv-icon-button"
+      aria-label={name}
+      onClick={onTap}
+      onMouseDown={keepFocus}
+    >
       {children}
       <span className={`tv-tip${last ? " tv-tip-end" : ""}`} role="tooltip" aria-hidden="true">
         {name}
