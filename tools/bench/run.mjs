@@ -33,6 +33,29 @@ async function nodeFigures() {
   return JSON.parse(output.trim().split("\n").pop());
 }
 
+async function gestureFigures() {
+  // The gesture traces replayed through the touch handlers, bundled the same way.
+  await build({
+    root,
+    logLevel: "warn",
+    configFile: false,
+    build: {
+      ssr: resolve(root, "tools/bench/gestureBench.ts"),
+      outDir: cacheDir,
+      emptyOutDir: false,
+      rollupOptions: { output: { entryFileNames: "gestureBench.mjs" } },
+    },
+  });
+  const output = execFileSync(process.execPath, [resolve(cacheDir, "gestureBench.mjs")], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  const lines = output.trim().split("\n");
+  // The lines before the figures name the traces that went wrong.
+  for (const line of lines.slice(0, -1)) console.log(line);
+  return JSON.parse(lines.pop());
+}
+
 async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
   await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
@@ -47,7 +70,12 @@ async function testBuildFigures() {
   return withBrowser(distDir, async (session) => ({ ...(await benchArchiveAppends(session)) }));
 }
 
-const figures = { ...(await nodeFigures()), ...(await browserFigures()), ...(await testBuildFigures()) };
+const figures = {
+  ...(await nodeFigures()),
+  ...(await gestureFigures()),
+  ...(await browserFigures()),
+  ...(await testBuildFigures()),
+};
 const rounded = Object.fromEntries(
   Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]),
 );

@@ -1,0 +1,145 @@
+// Replays the seeded human-like gesture traces through the game's own touch handlers and counts
+// how many gave exactly the action the player meant. Bundled and run by tools/bench/run.mjs;
+// prints the traces that went wrong, then one JSON object of figures on its last line.
+import { createMemoryPlatform } from "../../src/app/memoryPlatform";
+import { TilvaneGameState } from "../../src/app/tilvaneGameState";
+import { atSpawn, FOUR_TILE_SHAPES, translated } from "../../src/rules/pieces";
+import {
+  CELL_SIZE,
+  type GestureTrace,
+  humanTraces,
+  type IntendedAction,
+  lShapedDrags,
+} from "./gestureTraces";
+
+interface Outcome extends IntendedAction {
+  /** The circle detector's best moment: most signed turning gathered, with its share and path. */
+  readonly bestCircle: { turn: number; share: number; path: number };
+}
+
+function replay(trace: GestureTrace): Outcome {
+  const game = new TilvaneGameState(createMemoryPlatform({ seed: 3 }));
+  game.loading = false;
+  const shape = FOUR_TILE_SHAPES.find((pattern) => pattern.name === "T");
+  if (!shape) throw new Error("no T piece");
+  const spawned = atSpawn({ pattern: shape, letters: ["Q", "Q", "Q", "Q"], pivotX2: null, pivotY2: null });
+  const piece = translated(spawned, trace.piece.column - spawned.x, trace.piece.row - spawned.y);
+  game.activePiece = piece;
+
+  // Count what the interpreter asked of the game, and where the piece stood when it dropped.
+  let clockwise = 0;
+  let counterClockwise = 0;
+  let drops = 0;
+  let dropped: { columns: number; rows: number } | null = null;
+  const rotate = game.rotate.bind(game);
+  const rotateClockwise = game.rotateClockwise.bind(game);
+  const rotateCounterClockwise = game.rotateCounterClockwise.bind(game);
+  const hardDrop = game.hardDrop.bind(game);
+  game.rotate = (turnClockwise) => {
+    if (turnClockwise) clockwise++;
+    else counterClockwise++;
+    rotate(turnClockwise);
+  };
+  game.rotateClockwise = () => {
+    clockwise++;
+    rotateClockwise();
+  };
+  game.rotateCounterClockwise = () => {
+    counterClockwise++;
+    rotateCounterClockwise();
+  };
+  game.hardDrop = () => {
+    drops++;
+    const now = game.activePiece;
+    if (now) dropped = { columns: now.x - piece.x, rows: now.y - piece.y };
+    hardDrop();
+  };
+
+  const bestCircle = { turn: 0, share: 0, path: 0 };
+  for (const event of trace.events) {
+    const touch = { pointer: event.pointer, position: { x: event.x, y: event.y }, time: event.time };
+    if (event.kind === "down") game.touchDown(touch, CELL_SIZE);
+    else if (event.kind === "move") game.touchMove(touch, CELL_SIZE);
+    else game.touchUp(touch, CELL_SIZE);
+    if (Math.abs(game.circleTurn) > Math.abs(bestCircle.turn)) {
+      bestCircle.turn = game.circleTurn;
+      bestCircle.share = Math.abs(game.circleTurn) / game.circleTotalTurn;
+      bestCircle.path = game.circlePath;
+    }
+  }
+  const end =
+    dropped ??
+    (game.activePiece && { columns: game.activePiece.x - piece.x, rows: game.activePiece.y - piece.y });
+  return {
+    columns: end?.columns ?? Number.NaN,
+    rows: end?.rows ?? Number.NaN,
+    clockwise,
+    counterClockwise,
+    drops,
+    bestCircle,
+  };
+}
+
+function matches(intended: IntendedAction, got: Outcome): boolean {
+  return (
+    got.columns === intended.columns &&
+    (intended.rows === null || got.rows === intended.rows) &&
+    got.clockwise === intended.clockwise &&
+    got.counterClockwise === intended.counterClockwise &&
+    got.drops === intended.drops
+  );
+}
+
+const describe = (a: IntendedAction) =>
+  `columns ${a.columns}, rows ${a.rows ?? "any"}, cw ${a.clockwise}, ccw ${a.counterClockwise}, drops ${a.drops}`;
+
+const degrees = (radians: number) => Math.round((radians * 180) / Math.PI);
+
+function run(traces: readonly GestureTrace[], label: string) {
+  let exact = 0;
+  let turned = 0;
+  const families = new Map<string, { traces: number; exact: number }>();
+  for (const trace of traces) {
+    const got = replay(trace);
+    const family = trace.family;
+    const tally = families.get(family) ?? { traces: 0, exact: 0 };
+    families.set(family, tally);
+    tally.traces++;
+    if (got.clockwise + got.counterClockwise > trace.intended.clockwise + trace.intended.counterClockwise)
+      turned++;
+    if (matches(trace.intended, got)) {
+      exact++;
+      tally.exact++;
+      continue;
+    }
+    const circle = got.bestCircle;
+    console.log(
+      `${label} ${trace.name}: meant ${describe(trace.intended)}; got ${describe(got)}; ` +
+        `circle detector at most ${degrees(circle.turn)} deg, share ${circle.share.toFixed(2)}, path ${circle.path.toFixed(0)} px`,
+    );
+  }
+  return { exact, turned, percent: (100 * exact) / traces.length, families };
+}
+
+const traces = humanTraces();
+const recognition = run(traces, "miss");
+const lTraces = lShapedDrags();
+const lShapes = run(lTraces, "L");
+const familyFigures = Object.fromEntries(
+  [...recognition.families].map(([family, tally]) => [
+    `gesture${family.charAt(0).toUpperCase()}${family.slice(1)}RecognisedPercent`,
+    (100 * tally.exact) / tally.traces,
+  ]),
+);
+
+console.log(
+  JSON.stringify({
+    gestureTraces: traces.length,
+    gestureTracesRecognisedPercent: recognition.percent,
+    ...familyFigures,
+    gestureEventsReplayed: traces.reduce((sum, trace) => sum + trace.events.length, 0),
+    lShapedDrags: lTraces.length,
+    lShapedDragsExactPercent: lShapes.percent,
+    lShapedDragsTurnedPercent: (100 * lShapes.turned) / lTraces.length,
+  }),
+);
