@@ -4,13 +4,14 @@
 // gesture handling with the cell side.
 import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { boardTouchHandlers } from "../input/BoardTouchSurface";
 import { BoardCells } from "./BoardCells";
 import { cssColor, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
 import { GameStateOverlay } from "./Overlays";
 import { GhostLayer, MovingTiles } from "./PiecesLayer";
 import { PointsPopup } from "./PointsPopup";
-import { boardGeometry, overlayScale, overlayWidth } from "./screenLayout";
+import { boardGeometry, overlayLayoutWidth, overlayScale, overlayWidth } from "./screenLayout";
 import { pointsPopupText, showsOverlay } from "./screenTexts";
 import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -60,7 +61,12 @@ function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width:
   const box = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const next = overlayScale(box.current?.offsetHeight ?? 0, height);
+    const next = overlayScale(
+      box.current?.offsetHeight ?? 0,
+      height,
+      overlayLayoutWidth(width),
+      overlayWidth(width),
+    );
     setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
   });
   const palette = paletteAt(game.themeIndex);
@@ -69,7 +75,7 @@ function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width:
       <div
         ref={box}
         className="tv-overlay-box"
-        style={{ width: overlayWidth(width), ...(scale < 1 ? { transform: `scale(${scale})` } : {}) }}
+        style={{ width: overlayLayoutWidth(width), ...(scale < 1 ? { transform: `scale(${scale})` } : {}) }}
       >
         <GameStateOverlay game={game} />
       </div>
@@ -91,6 +97,7 @@ export function BoardView({ game }: { readonly game: TilvaneGameState }) {
         <div
           className="tv-board"
           data-board=""
+          {...boardTouchHandlers(game, side)}
           style={{
             left: (area.width - width) / 2,
             top: (area.height - height) / 2,

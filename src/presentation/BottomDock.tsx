@@ -120,7 +120,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
         }}
       >
         <Trophy size={18} aria-hidden={true} style={{ color: accent, flex: "none" }} />
-        <div className="tv-two-lines" style={{ alignItems: "flex-start" }}>
+        <div className="tv-two-lines" style={{ alignItems: "center" }}>
           <div style={{ color: white(0.7), fontSize: 8.5, fontWeight: 800 }}>PERSONAL BEST</div>
           <div style={{ color: accent, fontSize: 15, fontWeight: 900, overflow: "visible" }}>
             <FitText text={String(game.bestScore)} testId="best" />

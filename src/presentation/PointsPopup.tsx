@@ -3,6 +3,7 @@
 // place at the start.
 import { useLayoutEffect, useRef } from "react";
 import { cssColor, withOpacity } from "./color";
+import { FitText } from "./FitText";
 import type { GamePalette } from "./themes";
 
 const RISE = [
@@ -28,7 +29,7 @@ function Popup({ text, palette }: { text: string; palette: GamePalette }) {
         borderColor: cssColor(withOpacity(palette.pieceColor, 0.75)),
       }}
     >
-      {text}
+      <FitText text={text} />
     </div>
   );
 }
