@@ -1,9 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { command, recordText, SESSION_KEY, snapshot, started } from "./support/game";
 
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== "phone", "storage behaviour is the same on every screen");
-});
+test.skip(
+  ({ isMobile }) => !isMobile,
+  "storage behaves the same on every screen: the phone project covers it",
+);
 
 const FILE = "tilvane_history.jsonl";
 

@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { command, seedStorage, snapshot, started } from "./support/game";
 
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== "phone", "storage behaviour is the same on every screen");
-});
+test.skip(
+  ({ isMobile }) => !isMobile,
+  "storage behaves the same on every screen: the phone project covers it",
+);
 
 test("a first start has the default settings", async ({ page }) => {
   await page.goto("/");

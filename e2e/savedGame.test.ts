@@ -12,9 +12,10 @@ import {
   storedRecord,
 } from "./support/game";
 
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== "phone", "storage behaviour is the same on every screen");
-});
+test.skip(
+  ({ isMobile }) => !isMobile,
+  "storage behaves the same on every screen: the phone project covers it",
+);
 
 const RECORD_KEYS = [
   "format",
