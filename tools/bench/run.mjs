@@ -8,6 +8,7 @@ import { precompress } from "../precompress.mjs";
 import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
+import { benchScreen } from "./screenBench.mjs";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const cacheDir = resolve(root, "node_modules", ".cache", "tilvane-bench");
@@ -60,7 +61,10 @@ async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
   await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
   precompress(distDir);
-  return withBrowser(distDir, async (session) => ({ ...(await benchDictionaryLoad(session)) }));
+  const figures = await withBrowser(distDir, async (session) => ({
+    ...(await benchDictionaryLoad(session)),
+  }));
+  return { ...figures, ...(await benchScreen({ distDir })) };
 }
 
 /** Figures that drive the game through the test build's handle (never present in the real build). */

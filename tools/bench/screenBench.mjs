@@ -1,0 +1,155 @@
+// The game screen in Chromium at 4 × CPU throttle, on committed fixture games: the busy time of one
+// gravity tick through its render, the time from a press to the next paint, the animation frames
+// lost during a clear with a cascade, and the gzipped JavaScript needed before the first frame.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { throttledPage, withBrowser } from "./browserSession.mjs";
+
+const root = resolve(import.meta.dirname, "..", "..");
+const fixtures = resolve(import.meta.dirname, "fixtures");
+const SESSION_KEY = "tilvane_unfinished_game_v1";
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/** The scripts the page loads before its first frame: the entry and what it preloads. */
+function firstFrameGzipKB(distDir) {
+  const html = readFileSync(resolve(distDir, "index.html"), "utf8");
+  const sources = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((match) => match[1]);
+  let bytes = 0;
+  for (const source of new Set(sources))
+    bytes += gzipSync(readFileSync(resolve(distDir, `.${source.replace(/^\.?/, "")}`))).length;
+  return bytes / 1024;
+}
+
+async function openGame(browser, baseURL, record) {
+  const { context, page } = await throttledPage(browser);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (value && !sessionStorage.getItem("bench-seeded")) {
+        sessionStorage.setItem("bench-seeded", "1");
+        localStorage.setItem(key, value);
+      }
+    },
+    [SESSION_KEY, record],
+  );
+  await page.goto(baseURL);
+  await page.waitForFunction(() => window.tilvane && !window.tilvane.loading, null, { timeout: 120_000 });
+  return { context, page };
+}
+
+async function tickCommit(browser, baseURL) {
+  const record = readFileSync(resolve(fixtures, "screenMidGame.json"), "utf8");
+  const { context, page } = await openGame(browser, baseURL, record);
+  const samples = await page.evaluate(async () => {
+    const game = window.tilvane;
+    game.togglePause();
+    await new Promise((done) => setTimeout(done, 300));
+    // The real clock is stopped; each tick below runs as the timer would run it, in a task of its own.
+    game.gravityTimer?.cancel();
+    const top = game.activePiece;
+    const busy = [];
+    for (let i = 0; i < 60; i++) {
+      const piece = game.activePiece;
+      if (!piece || piece.y >= 5) game.applyChange(() => (game.activePiece = top));
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const sample = await new Promise((done) => {
+        setTimeout(() => {
+          const start = performance.now();
+          let frameStart = 0;
+          // Registered before the tick, so it runs first in the frame that renders the tick.
+          requestAnimationFrame(() => {
+            frameStart = performance.now();
+          });
+          game.applyChange(() => game.moveDown());
+          const tickEnd = performance.now();
+          const unsubscribe = game.subscribe(() => {
+            unsubscribe();
+            // The render is queued as a microtask by the redraw; these run after it, at the end of the commit.
+            Promise.resolve()
+              .then(() => Promise.resolve())
+              .then(() => done(tickEnd - start + (performance.now() - frameStart)));
+          });
+        }, 0);
+      });
+      busy.push(sample);
+    }
+    return busy;
+  });
+  await context.close();
+  return median(samples);
+}
+
+async function inputToFrame(browser, baseURL) {
+  const { context, page } = await openGame(browser, baseURL, null);
+  await page.evaluate(() => {
+    window.benchEvents = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === "pointerdown" || entry.name === "click" || entry.name === "pointerup") {
+          window.benchEvents.push({ id: entry.interactionId, duration: entry.duration });
+        }
+      }
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  });
+  const presses = [];
+  for (let i = 0; i < 30; i++) presses.push(i % 3 === 2 ? "DROP" : "RIGHT");
+  for (const name of presses) {
+    const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(250);
+  }
+  const events = await page.evaluate(() => window.benchEvents);
+  await context.close();
+  // One interaction per press; the browser leaves out those under 16 ms, counted here as 16.
+  const byInteraction = new Map();
+  for (const { id, duration } of events)
+    byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
+  const durations = [...byInteraction.values()];
+  while (durations.length < presses.length) durations.push(16);
+  return median(durations);
+}
+
+async function framesPerClear(browser, baseURL) {
+  const record = readFileSync(resolve(fixtures, "screenClear.json"), "utf8");
+  const { context, page } = await openGame(browser, baseURL, record);
+  await page.getByRole("button", { name: "RESUME", exact: true }).click();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.benchFrames = [];
+    const loop = (time) => {
+      window.benchFrames.push(time);
+      if (window.benchFrames.length < 400) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  await page.waitForTimeout(200);
+  await page.getByRole("button", { name: "DROP", exact: true }).click();
+  const start = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(2200);
+  const { frames, words } = await page.evaluate(() => ({
+    frames: window.benchFrames,
+    words: window.tilvane.completedWords.length,
+  }));
+  await context.close();
+  // STOP clears, and the two tiles above it fall a row: highlight, removal and fall in 930 ms.
+  if (words < 1) throw new Error("the clear fixture cleared nothing");
+  const inClear = frames.filter((time) => time >= start && time <= start + 930);
+  let dropped = 0;
+  for (let i = 1; i < inClear.length; i++) if (inClear[i] - inClear[i - 1] > 20) dropped += 1;
+  return dropped;
+}
+
+/** Figures of the game screen; builds the test build (it carries the page's handle on the game). */
+export async function benchScreen({ distDir }) {
+  const testDir = resolve(root, "node_modules", ".cache", "tilvane-bench", "dist-test");
+  await build({ root, mode: "test", logLevel: "warn", build: { outDir: testDir, emptyOutDir: true } });
+  const figures = await withBrowser(testDir, async ({ browser, baseURL }) => ({
+    tickCommitMsAt4x: await tickCommit(browser, baseURL),
+    inputToFrameMsAt4x: await inputToFrame(browser, baseURL),
+    droppedFramesPerClearAt4x: await framesPerClear(browser, baseURL),
+  }));
+  return { ...figures, mainJsGzipKB: firstFrameGzipKB(distDir) };
+}
