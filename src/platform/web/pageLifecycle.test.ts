@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lifecycleStateFor } from "./pageLifecycle";
+import { createPageLifecycle, lifecycleStateFor } from "./pageLifecycle";
 
 describe("lifecycleStateFor", () => {
   it.each([
@@ -15,5 +15,25 @@ describe("lifecycleStateFor", () => {
     ["focus", false, true, "hidden"],
   ] as const)("%s (visible %s, focused %s) means %s", (event, visible, focused, state) => {
     expect(lifecycleStateFor(event, visible, focused)).toBe(state);
+  });
+});
+
+describe("createPageLifecycle", () => {
+  it("takes the window's blur and focus, never an element's", async () => {
+    const { JSDOM } = await import("jsdom");
+    const { window } = new JSDOM("<button>RESUME</button>", { pretendToBeVisual: true });
+    const states: string[] = [];
+    const stop = createPageLifecycle(window as unknown as Window).subscribe((state) => states.push(state));
+    const button = window.document.querySelector("button");
+    button?.dispatchEvent(new window.FocusEvent("blur"));
+    button?.dispatchEvent(new window.FocusEvent("focus"));
+    expect(states).toEqual([]);
+    window.dispatchEvent(new window.FocusEvent("blur"));
+    window.dispatchEvent(new window.FocusEvent("focus"));
+    window.dispatchEvent(new window.Event("pagehide"));
+    expect(states).toEqual(["inactive", "resumed", "detached"]);
+    stop();
+    window.dispatchEvent(new window.FocusEvent("blur"));
+    expect(states).toHaveLength(3);
   });
 });

@@ -38,7 +38,10 @@ export function createPageLifecycle(win: Window = window): Lifecycle {
       const doc = win.document;
       let current: LifecycleState = "resumed";
       const handlers = PAGE_EVENTS.map((event) => {
-        const handler = () => {
+        const handler = (fired: Event) => {
+          // Focus and blur of elements inside the page do not bubble, but they are not the
+          // window's either: only the window's own focus changes count.
+          if ((event === "focus" || event === "blur") && fired.target !== win) return;
           // A page that gains focus is in front of the player even if the browser has not said
           // "focused" yet; blur and hiding are taken at their word.
           const focused =
@@ -50,8 +53,8 @@ export function createPageLifecycle(win: Window = window): Lifecycle {
         };
         const target: EventTarget =
           event === "visibilitychange" || event === "freeze" || event === "resume" ? doc : win;
-        target.addEventListener(event, handler, { capture: true });
-        return () => target.removeEventListener(event, handler, { capture: true });
+        target.addEventListener(event, handler);
+        return () => target.removeEventListener(event, handler);
       });
       return () => {
         for (const remove of handlers) remove();
