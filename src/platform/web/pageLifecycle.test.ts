@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createPageLifecycle, lifecycleStateFor } from "./pageLifecycle";
 
@@ -19,12 +20,11 @@ describe("lifecycleStateFor", () => {
 });
 
 describe("createPageLifecycle", () => {
-  it("takes the window's blur and focus, never an element's", async () => {
-    const { JSDOM } = await import("jsdom");
-    const { window } = new JSDOM("<button>RESUME</button>", { pretendToBeVisual: true });
+  it("takes the window's blur and focus, never an element's", () => {
+    document.body.innerHTML = "<button>RESUME</button>";
     const states: string[] = [];
-    const stop = createPageLifecycle(window as unknown as Window).subscribe((state) => states.push(state));
-    const button = window.document.querySelector("button");
+    const stop = createPageLifecycle(window).subscribe((state) => states.push(state));
+    const button = document.querySelector("button");
     button?.dispatchEvent(new window.FocusEvent("blur"));
     button?.dispatchEvent(new window.FocusEvent("focus"));
     expect(states).toEqual([]);
