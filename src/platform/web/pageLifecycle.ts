@@ -31,6 +31,10 @@ const PAGE_EVENTS: readonly PageEvent[] = [
   "pagehide",
 ];
 
+function isNode(target: EventTarget | null): boolean {
+  return typeof (target as { nodeType?: unknown } | null)?.nodeType === "number";
+}
+
 /** Listens on window and document; reports only real changes of state. */
 export function createPageLifecycle(win: Window = window): Lifecycle {
   return {
@@ -41,7 +45,7 @@ export function createPageLifecycle(win: Window = window): Lifecycle {
         const handler = (fired: Event) => {
           // Focus and blur of elements inside the page do not bubble, but they are not the
           // window's either: only the window's own focus changes count.
-          if ((event === "focus" || event === "blur") && fired.target !== win) return;
+          if ((event === "focus" || event === "blur") && isNode(fired.target)) return;
           // A page that gains focus is in front of the player even if the browser has not said
           // "focused" yet; blur and hiding are taken at their word.
           const focused =
