@@ -34,6 +34,18 @@ describe("start-up", () => {
     expect(game.nextPiece).not.toBeNull();
     expect(game.statusText).toBe("MAKE WORDS!");
     expect(platform.lifecycle.listeners).toBe(1);
+    // Every effect is loaded ahead, so no first play has to load its file in the middle of a clear.
+    expect(platform.audio.preloads).toEqual([
+      [
+        "sfx/land.wav",
+        "sfx/word.wav",
+        "sfx/long_word.wav",
+        "sfx/combo.wav",
+        "sfx/hold.wav",
+        "sfx/level_up.wav",
+        "sfx/game_over.wav",
+      ],
+    ]);
   });
 
   it("ends in the dead state without a word list, keeps a saved game, and PLAY AGAIN tries again", async () => {

@@ -4,6 +4,7 @@ import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
 import { loadArchive } from "../persistence/wordArchive";
 import { yieldToMain } from "../platform/frames";
 import type { LifecycleState } from "../platform/lifecycle";
+import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
 import type { TilvaneGameState } from "./tilvaneGameState";
@@ -19,6 +20,7 @@ export function attachGame(game: TilvaneGameState): void {
   game.attached = true;
   game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
   game.archiveReady = loadArchive(game).catch(() => undefined);
+  preloadSounds(game);
   void loadWords(game);
   game.ads.initialize();
   game.adClock = game.scheduler.every(1000, () => onAdClockTick(game));

@@ -16,6 +16,11 @@ export interface AudioPlayer {
 
 export interface AudioService {
   createPlayer(): AudioPlayer;
+  /**
+   * Loads these assets ahead of their first play, quietly and a little at a time, once audio may
+   * sound at all; a first play during a clear then costs nothing extra.
+   */
+  preload(assetPaths: readonly string[]): void;
 }
 
 /** Assets sit in the "assets/" folder beside the page; `base` is the page's base path ("/" or "/game/"). */

@@ -1,6 +1,6 @@
-// The 135 cells of the board. A cell's identity is "gravity-" + gravitySerial + "-" + index, so
-// every application of gravity starts the 300 ms fall afresh for the tiles that fell; while the
-// identity stays, changes of look blend over 190 ms.
+// The 135 cells of the board. A cell whose tile has just fallen takes the identity "gravity-" +
+// gravitySerial + "-" + index, so every application of gravity starts the 300 ms fall afresh for
+// the tiles that fell; the other cells keep theirs, and their changes of look blend over 190 ms.
 import { type CSSProperties, memo, useRef } from "react";
 import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "../rules/pieces";
 import { letterValue } from "../rules/words";
@@ -141,6 +141,10 @@ const Cell = memo(function Cell({
 
 export interface BoardCellsProps {
   readonly board: Board;
+  /** The board's letters as one text (see boardLetters): the board changes in place, its text does not. */
+  readonly letters: string;
+  /** The highlighted cells as one text (see highlightKey). */
+  readonly highlightKey: string;
   readonly highlightedCells: ReadonlySet<number>;
   readonly fallDistances: ReadonlyMap<number, number>;
   readonly gravitySerial: number;
@@ -150,7 +154,7 @@ export interface BoardCellsProps {
 }
 
 /** The grid itself: 15 rows of 9 cells, whose accessible text is each tile's letter. */
-export function BoardCells({
+export const BoardCells = memo(function BoardCells({
   board,
   highlightedCells,
   fallDistances,
@@ -166,7 +170,7 @@ export function BoardCells({
       const index = row * BOARD_COLUMNS + column;
       cells.push(
         <Cell
-          key={`gravity-${gravitySerial}-${index}`}
+          key={fallDistances.has(index) ? `gravity-${gravitySerial}-${index}` : `cell-${index}`}
           letter={board[index]?.letter ?? null}
           highlighted={highlightedCells.has(index)}
           fall={fallDistances.get(index) ?? 0}
@@ -191,5 +195,17 @@ export function BoardCells({
     <div role="grid" aria-label="Board" aria-readonly="true" style={{ position: "absolute", inset: 0 }}>
       {rows}
     </div>
+  );
+}, sameBoardCells);
+
+function sameBoardCells(before: BoardCellsProps, after: BoardCellsProps): boolean {
+  return (
+    before.letters === after.letters &&
+    before.highlightKey === after.highlightKey &&
+    before.fallDistances === after.fallDistances &&
+    before.gravitySerial === after.gravitySerial &&
+    before.side === after.side &&
+    before.themeIndex === after.themeIndex &&
+    before.showPoints === after.showPoints
   );
 }

@@ -15,6 +15,7 @@ import { boardGeometry, overlayLayoutWidth, overlayScale, overlayWidth } from ".
 import { pointsPopupText, showsOverlay } from "./screenTexts";
 import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
+import { boardLetters, highlightKey } from "./viewFacts";
 
 interface AreaSize {
   readonly width: number;
@@ -116,6 +117,8 @@ export function BoardView({ game }: { readonly game: TilvaneGameState }) {
           )}
           <BoardCells
             board={game.board}
+            letters={boardLetters(game)}
+            highlightKey={highlightKey(game.highlightedCells)}
             highlightedCells={game.highlightedCells}
             fallDistances={game.fallDistances}
             gravitySerial={game.gravitySerial}

@@ -2,20 +2,68 @@
 // the column of title bar, statistics, board, status strip, control row, bottom dock and hint.
 import { useEffect } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { ControlRow } from "../input/controlButtons";
+import { ControlRow as ControlRowView } from "../input/controlButtons";
 import { keyCommand, runKeyCommand } from "../input/keyboardMap";
 import { BoardView } from "./BoardView";
-import { BottomDock } from "./BottomDock";
+import { BottomDock as BottomDockView } from "./BottomDock";
 import { cssColor, WHITE, withOpacity } from "./color";
-import { HudStats } from "./HudStats";
-import { MessageBar } from "./MessageBar";
-import { StatusStrip } from "./StatusStrip";
+import { HudStats as HudStatsView } from "./HudStats";
+import { MessageBar as MessageBarView } from "./MessageBar";
+import { StatusStrip as StatusStripView } from "./StatusStrip";
 import { hintText } from "./screenTexts";
 import { TilvaneBackdrop } from "./TilvaneBackdrop";
-import { TitleBar } from "./TitleBar";
+import { TitleBar as TitleBarView } from "./TitleBar";
 import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
 import { materialThemeProperties, TilvaneVisuals } from "./tilvaneVisuals";
+import { withFacts } from "./viewFacts";
 import "./screen.css";
+
+// Each part lists the fields it shows; it is redrawn only when one of them changes.
+const TitleBar = withFacts(TitleBarView, (game) => [
+  game.themeIndex,
+  game.paused,
+  game.loading,
+  game.gameOver,
+  game.resolving,
+  game.adInProgress,
+  game.adCountdown,
+]);
+const HudStats = withFacts(HudStatsView, (game) => [
+  game.themeIndex,
+  game.score,
+  game.level,
+  game.wordsCleared,
+  game.nextPiece,
+]);
+const StatusStrip = withFacts(StatusStripView, (game) => [
+  game.themeIndex,
+  game.statusText,
+  game.adCountdown,
+  game.resolving,
+]);
+const ControlRow = withFacts(ControlRowView, (game) => [game.themeIndex]);
+const BottomDock = withFacts(BottomDockView, (game) => [
+  game.themeIndex,
+  game.heldPiece,
+  game.holdUsed,
+  game.bestScore,
+]);
+const MessageBar = withFacts(MessageBarView, (game) => [game.message]);
+
+/** The standard controls' colours of a modern theme, worked out once per theme. */
+const schemeByTheme = new Map<number, Record<string, string>>();
+function schemeOf(themeIndex: number, palette: GamePalette): Record<string, string> {
+  let scheme = schemeByTheme.get(themeIndex);
+  if (!scheme) {
+    scheme = isModern(palette)
+      ? materialThemeProperties(
+          TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
+        )
+      : {};
+    schemeByTheme.set(themeIndex, scheme);
+  }
+  return scheme;
+}
 
 /** Desktop keys call the same commands as the buttons; keys typed into a field stay the field's. */
 function useKeyboardPlay(game: TilvaneGameState): void {
@@ -69,11 +117,7 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
   useKeyboardPlay(game);
   const palette = paletteAt(game.themeIndex);
   const modern = isModern(palette);
-  const scheme = modern
-    ? materialThemeProperties(
-        TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
-      )
-    : {};
+  const scheme = schemeOf(game.themeIndex, palette);
   const veil = `linear-gradient(to bottom, ${cssColor(withOpacity(palette.backgroundColor, 0.12))}, ${cssColor(
     withOpacity(palette.shadeColor, 0.22),
   )})`;

@@ -75,7 +75,7 @@ export function InkLayer({
               left: splash.x,
               top: splash.y,
               background: splashColor,
-              "--tv-ripple-scale": String(splash.scale),
+              transform: `scale(${splash.scale})`,
             } as CSSProperties
           }
         />

@@ -96,6 +96,15 @@ export async function sound(host: SoundHost, key: string): Promise<void> {
 }
 
 /** Stops every player, one after the other; one that fails does not keep the rest sounding. */
+/** Asks the audio service to load every effect ahead of its first play. */
+export function preloadSounds(host: SoundHost): void {
+  try {
+    host.audio.preload(SOUND_KEYS.map(soundAssetPath));
+  } catch {
+    // Sounds then load at their first play.
+  }
+}
+
 export async function stopSounds(host: SoundHost): Promise<void> {
   for (const pool of [...host.soundPools.values()]) {
     for (const player of pool) {

@@ -28,8 +28,16 @@ export async function withBrowser(distDir, work) {
 }
 
 /** A fresh context and page with the cache off and the CPU throttled. */
-export async function throttledPage(browser, { rate = 4, viewport = { width: 390, height: 844 } } = {}) {
-  const context = await browser.newContext({ serviceWorkers: "block", viewport, deviceScaleFactor: 1 });
+export async function throttledPage(
+  browser,
+  { rate = 4, viewport = { width: 390, height: 844 }, phone = false } = {},
+) {
+  const context = await browser.newContext({
+    serviceWorkers: "block",
+    viewport,
+    deviceScaleFactor: 1,
+    ...(phone ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");

@@ -24,8 +24,8 @@ function firstFrameGzipKB(distDir) {
   return bytes / 1024;
 }
 
-async function openGame(browser, baseURL, record) {
-  const { context, page } = await throttledPage(browser);
+async function openGame(browser, baseURL, record, options = {}) {
+  const { context, page } = await throttledPage(browser, options);
   await page.addInitScript(
     ([key, value]) => {
       if (value && !sessionStorage.getItem("bench-seeded")) {
@@ -83,7 +83,8 @@ async function tickCommit(browser, baseURL) {
 }
 
 async function inputToFrame(browser, baseURL) {
-  const { context, page } = await openGame(browser, baseURL, null);
+  // Presses as a phone gets them: finger taps, no mouse hovering over the controls first.
+  const { context, page } = await openGame(browser, baseURL, null, { phone: true });
   await page.evaluate(() => {
     window.benchEvents = [];
     new PerformanceObserver((list) => {
@@ -98,7 +99,7 @@ async function inputToFrame(browser, baseURL) {
   for (let i = 0; i < 30; i++) presses.push(i % 3 === 2 ? "DROP" : "RIGHT");
   for (const name of presses) {
     const box = await page.getByRole("button", { name, exact: true }).boundingBox();
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(250);
   }
   const events = await page.evaluate(() => window.benchEvents);
@@ -108,12 +109,18 @@ async function inputToFrame(browser, baseURL) {
   for (const { id, duration } of events)
     byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
   const durations = [...byInteraction.values()];
+  if (process.env.BENCH_DEBUG) console.log("press durations", durations.join(" "));
   while (durations.length < presses.length) durations.push(16);
   return median(durations);
 }
 
+/**
+ * A landing whose clear cascades three times (SEE, then ISM × 2, then ORE × 3, with the real word
+ * list): the gaps over 20 ms between animation frames from the drop to the settled board, in all and
+ * per 930 ms clear step.
+ */
 async function framesPerClear(browser, baseURL) {
-  const record = readFileSync(resolve(fixtures, "screenClear.json"), "utf8");
+  const record = readFileSync(resolve(fixtures, "screenCascade.json"), "utf8");
   const { context, page } = await openGame(browser, baseURL, record);
   await page.getByRole("button", { name: "RESUME", exact: true }).click();
   await page.waitForTimeout(300);
@@ -121,25 +128,32 @@ async function framesPerClear(browser, baseURL) {
     window.benchFrames = [];
     const loop = (time) => {
       window.benchFrames.push(time);
-      if (window.benchFrames.length < 400) requestAnimationFrame(loop);
+      if (window.benchFrames.length < 1000) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   });
   await page.waitForTimeout(200);
-  await page.getByRole("button", { name: "DROP", exact: true }).click();
-  const start = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(2200);
-  const { frames, words } = await page.evaluate(() => ({
+  const start = await page.evaluate(() => {
+    const now = performance.now();
+    window.tilvane.hardDrop();
+    return now;
+  });
+  await page.waitForFunction(() => !window.tilvane.resolving, null, { timeout: 10_000, polling: 50 });
+  const { frames, steps, end } = await page.evaluate(() => ({
     frames: window.benchFrames,
-    words: window.tilvane.completedWords.length,
+    steps: Math.max(...window.tilvane.completedWords.map((word) => word.combo)),
+    end: performance.now(),
   }));
   await context.close();
-  // STOP clears, and the two tiles above it fall a row: highlight, removal and fall in 930 ms.
-  if (words < 1) throw new Error("the clear fixture cleared nothing");
-  const inClear = frames.filter((time) => time >= start && time <= start + 930);
+  if (steps < 2) throw new Error(`the cascade fixture cleared in ${steps} steps`);
+  const inClear = frames.filter((time) => time >= start && time <= end);
   let dropped = 0;
   for (let i = 1; i < inClear.length; i++) if (inClear[i] - inClear[i - 1] > 20) dropped += 1;
-  return dropped;
+  return {
+    droppedFramesPerClearAt4x: dropped / steps,
+    droppedFramesInCascadeAt4x: dropped,
+    cascadeSteps: steps,
+  };
 }
 
 /** Figures of the game screen; builds the test build (it carries the page's handle on the game). */
@@ -149,7 +163,7 @@ export async function benchScreen({ distDir }) {
   const figures = await withBrowser(testDir, async ({ browser, baseURL }) => ({
     tickCommitMsAt4x: await tickCommit(browser, baseURL),
     inputToFrameMsAt4x: await inputToFrame(browser, baseURL),
-    droppedFramesPerClearAt4x: await framesPerClear(browser, baseURL),
+    ...(await framesPerClear(browser, baseURL)),
   }));
   return { ...figures, mainJsGzipKB: firstFrameGzipKB(distDir) };
 }

@@ -25,6 +25,8 @@ export interface MemoryAudioOptions {
 }
 
 export interface MemoryAudio extends AudioService {
+  /** The asset lists handed to preload, in order. */
+  readonly preloads: (readonly string[])[];
   readonly players: readonly MemoryAudioPlayer[];
   readonly calls: readonly AudioCall[];
   /** Attempts to create a player, failed ones included. */
@@ -72,6 +74,7 @@ export function createMemoryAudio(options: MemoryAudioOptions = {}): MemoryAudio
     return player;
   }
 
+  const preloads: (readonly string[])[] = [];
   return {
     players,
     calls,
@@ -79,5 +82,9 @@ export function createMemoryAudio(options: MemoryAudioOptions = {}): MemoryAudio
       return createCount;
     },
     createPlayer,
+    preloads,
+    preload(assetPaths) {
+      preloads.push([...assetPaths]);
+    },
   };
 }

@@ -27,6 +27,32 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
   let library: Promise<AudioLibrary | null> | null = null;
   let loaded: AudioLibrary | null = null;
   let gestureSeen = false;
+  let wanted: readonly string[] = [];
+  let preloading = false;
+  // Kept so that howler keeps the decoded sounds in its cache for the players made later.
+  const preloaded: (Howl | null)[] = [];
+
+  /** One file per timer turn, after audio has woken up: loading never crowds a frame. */
+  function preloadNext(): void {
+    const lib = loaded;
+    const path = wanted[preloaded.length];
+    if (!lib || path === undefined) {
+      preloading = false;
+      return;
+    }
+    try {
+      preloaded.push(new lib.Howl({ src: [audioAssetUrl(path, base)], format: ["wav"], preload: true }));
+    } catch {
+      preloaded.push(null); // that one loads at its first play instead
+    }
+    setTimeout(preloadNext, 60);
+  }
+
+  function startPreloading(): void {
+    if (preloading || !loaded || !hasBeenActive() || preloaded.length >= wanted.length) return;
+    preloading = true;
+    setTimeout(preloadNext, 60);
+  }
 
   function howler(): Promise<AudioLibrary | null> {
     library ??= loadLibrary().then(
@@ -36,6 +62,7 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
         lib.Howler.autoUnlock = false;
         loaded = lib;
         if (gestureSeen) unlock();
+        startPreloading();
         return lib;
       },
       () => {
@@ -79,6 +106,7 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
   function onGesture(): void {
     gestureSeen = true;
     unlock();
+    startPreloading();
   }
 
   function removeGestureListeners(): void {
@@ -93,6 +121,10 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
 
   return {
     createPlayer: () => createWebPlayer({ base, howler, audible: hasBeenActive }),
+    preload(assetPaths) {
+      wanted = [...assetPaths];
+      startPreloading();
+    },
   };
 }
 

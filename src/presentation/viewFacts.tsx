@@ -1,0 +1,43 @@
+// The screen is rebuilt from the game on every redraw, but most of it shows only a few fields: a
+// gravity tick moves the falling piece and nothing else. Each part here is redrawn only when the
+// facts it shows have changed. A part's facts must list every field of the game it reads.
+import { type FunctionComponent, memo } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+
+export type Facts = readonly unknown[];
+
+function sameFacts(a: Facts, b: Facts): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+interface GameProps {
+  readonly game: TilvaneGameState;
+}
+
+/** The component, redrawn only when `facts(game)` differs from the facts of its last drawing. */
+export function withFacts(
+  Component: FunctionComponent<GameProps>,
+  facts: (game: TilvaneGameState) => Facts,
+): FunctionComponent<GameProps> {
+  const Drawn = memo(
+    (props: GameProps & { readonly facts: Facts }) => <Component game={props.game} />,
+    (before, after) => before.game === after.game && sameFacts(before.facts, after.facts),
+  );
+  const Viewed = ({ game }: GameProps) => <Drawn game={game} facts={facts(game)} />;
+  Viewed.displayName = `Viewed(${Component.displayName ?? Component.name})`;
+  return Viewed;
+}
+
+/** The board's letters as one text, "." for an empty cell: a cheap fact for a board changed in place. */
+export function boardLetters(game: TilvaneGameState): string {
+  let text = "";
+  for (const cell of game.board) text += cell?.letter ?? ".";
+  return text;
+}
+
+/** The highlighted cells as one text, in order. */
+export function highlightKey(cells: ReadonlySet<number>): string {
+  return [...cells].sort((a, b) => a - b).join(",");
+}
