@@ -26,7 +26,7 @@ export function TilvaneTouchButton({
   onTap,
   tooltip,
 }: TilvaneTouchButtonProps) {
-  const { pressed, splash, handlers } = useInk();
+  const { pressed, splash, handlers } = useInk(onTap);
   return (
     <button
       type="button"
@@ -34,7 +34,6 @@ export function TilvaneTouchButton({
       aria-label={label}
       data-pressed={pressed ? "" : undefined}
       style={{ ...decorationStyle(decoration), borderRadius: radius }}
-      onClick={onTap}
       {...handlers}
     >
       <InkLayer splash={splash} splashColor={cssColor(withOpacity(accent, 0.17))} />

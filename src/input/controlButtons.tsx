@@ -96,7 +96,7 @@ function ClassicControl({
   onTap: () => void;
   tooltip: ReactNode;
 }) {
-  const { pressed, splash, handlers } = useInk();
+  const { pressed, splash, handlers } = useInk(onTap);
   const decoration = classicControlDecoration(palette, themeIndex, spec.label === "DROP");
   return (
     <button
@@ -104,7 +104,6 @@ function ClassicControl({
       className={`tv-control${pressed ? " tv-pressed" : ""}`}
       aria-label={spec.label}
       style={decorationStyle(decoration)}
-      onClick={onTap}
       {...handlers}
     >
       <InkLayer

@@ -17,7 +17,7 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
   const palette = paletteAt(game.themeIndex);
   const caption = classicHoldCaption(game.heldPiece?.letters ?? null);
   const accent = cssColor(palette.accentColor);
-  const { splash, handlers } = useInk();
+  const { splash, handlers } = useInk(tapped(game, () => game.hold()));
   return (
     <div className="tv-dock" style={{ justifyContent: "center", gap: 12, height: 40 }}>
       <button
@@ -25,7 +25,6 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
         className="tv-hold"
         aria-label={caption}
         disabled={game.holdUsed}
-        onClick={tapped(game, () => game.hold())}
         {...handlers}
         style={{
           flex: "0 1 auto",
@@ -71,7 +70,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
   const { cost, letters } = modernHoldCaption(game.heldPiece?.letters ?? null);
   const glow = cssColor(palette.glowColor);
   const accent = cssColor(palette.accentColor);
-  const { splash, handlers } = useInk();
+  const { splash, handlers } = useInk(tapped(game, () => game.hold()));
   return (
     <div className="tv-dock" style={{ height: 43, gap: 8 }}>
       <button
@@ -79,7 +78,6 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
         className="tv-hold"
         aria-label={`HOLD ${letters}`}
         disabled={game.holdUsed}
-        onClick={tapped(game, () => game.hold())}
         {...handlers}
         style={{
           ...decorationStyle(
