@@ -29,7 +29,7 @@ test.describe("the control row acts once per press, on release", () => {
     const x = await pieceX(page);
     const right = await centre(page, "RIGHT");
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
     await touch("touchStart", [right]);
     await touch("touchMove", [{ x: right.x, y: right.y - 150 }]);

@@ -29,16 +29,27 @@ function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, AreaSize
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
+    const measure = (width: number, height: number) => {
       setSize((current) =>
         current.width === width && current.height === height ? current : { width, height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      measure(element.clientWidth, element.clientHeight);
+      return undefined;
+    }
+    // Sizes come after the browser's own layout, and the first one a task later still: building the
+    // 135 cells then never joins the first layout of the screen in one long task.
+    let first = true;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (!box) return;
+      const width = Math.round(box.width);
+      const height = Math.round(box.height);
+      if (!first) measure(width, height);
+      else setTimeout(() => measure(width, height), 0);
+      first = false;
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

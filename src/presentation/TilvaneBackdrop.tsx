@@ -19,13 +19,21 @@ function BackdropCanvas(colors: BackdropColors) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
-    const measure = () => {
-      const box = canvas.getBoundingClientRect();
-      const next = { width: box.width, height: box.height, ratio: window.devicePixelRatio || 1 };
+    const measure = (width: number, height: number) => {
+      const next = { width, height, ratio: window.devicePixelRatio || 1 };
       setSize((current) => (sameSize(current, next) ? current : next));
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      const box = canvas.getBoundingClientRect();
+      measure(box.width, box.height);
+      return undefined;
+    }
+    // The observer reports the size once the browser has laid the page out anyway: measuring here
+    // would force the first layout of the whole screen into the task that builds it.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) measure(box.width, box.height);
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
