@@ -6,8 +6,8 @@ import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "../rules/pieces";
 import { letterValue } from "../rules/words";
 import { cssColor, mix, WHITE, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
-import { tilePointsLook } from "./screenLayout";
-import { isModern, paletteAt, tileDark, tileLight, verticalTileGradient } from "./themes";
+import { tileCornerRadius, tilePointsLook } from "./screenLayout";
+import { cornerRadius, isModern, paletteAt, tileDark, tileLight, verticalTileGradient } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
 
 interface CellProps {
@@ -29,6 +29,8 @@ interface Looks {
   readonly highlighted: CSSProperties;
   readonly letter: string;
   readonly modern: boolean;
+  /** The tiles' corner radius on a modern board, before it is fitted to the cell. */
+  readonly radius: number | null;
 }
 
 // The looks depend on the theme only; built once per theme, not once per cell and redraw.
@@ -66,6 +68,7 @@ function looksFor(themeIndex: number): Looks {
     highlighted,
     letter: cssColor(palette.letterColor),
     modern,
+    radius: modern ? cornerRadius(palette.finish) : null,
   };
   looksByTheme.set(themeIndex, looks);
   return looks;
@@ -113,7 +116,11 @@ const Cell = memo(function Cell({
         <div
           className={`tv-face${arriving ? " tv-arrive" : ""}`}
           data-tile={highlighted ? "highlighted" : "normal"}
-          style={{ ...looks.normal, inset }}
+          style={{
+            ...looks.normal,
+            inset,
+            borderRadius: looks.radius === null ? undefined : tileCornerRadius(looks.radius, inner),
+          }}
         >
           <div className="tv-face-high" style={{ ...looks.highlighted, opacity: highlighted ? 1 : 0 }} />
         </div>

@@ -7,7 +7,7 @@ import { BLACK, type Color, cssColor, mix, WHITE, withOpacity } from "./color";
 import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { FitText } from "./FitText";
 import { keepFocus } from "./InkRipple";
-import { controlRadius, previewLayout } from "./screenLayout";
+import { controlRadius, PREVIEW_CELL, previewLayout, tileCornerRadius } from "./screenLayout";
 import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration, TilvaneVisuals } from "./tilvaneVisuals";
 
@@ -98,7 +98,11 @@ function Stat({
 /** A queued or held piece at 15 per cell, in the piece's own look; no point values. */
 export function PiecePreview({ piece, themeIndex }: { piece: NextPiece; themeIndex: number }) {
   const layout = previewLayout(piece);
-  const look = decorationStyle(letterDecoration(themeIndex));
+  const decoration = letterDecoration(themeIndex);
+  const look = {
+    ...decorationStyle(decoration),
+    borderRadius: tileCornerRadius(decoration.radius, PREVIEW_CELL),
+  };
   const ink = cssColor(pieceInk(themeIndex));
   return (
     <div className="tv-preview" data-preview="" style={{ width: layout.width, height: layout.height }}>

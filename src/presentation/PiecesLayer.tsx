@@ -5,7 +5,7 @@ import type { Board, FallingPiece } from "../rules/pieces";
 import { letterValue } from "../rules/words";
 import { cssColor, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
-import { ghostOpacities, ghostSquares, movingSquares } from "./screenLayout";
+import { ghostOpacities, ghostSquares, movingSquares, tileCornerRadius } from "./screenLayout";
 import { isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration } from "./tilvaneVisuals";
 
@@ -60,6 +60,9 @@ export function MovingTiles({
   readonly showPoints: boolean;
 }) {
   const look = decorationStyle(letterDecoration(themeIndex));
+  const palette = paletteAt(themeIndex);
+  const modern = isModern(palette);
+  const radius = letterDecoration(themeIndex).radius;
   const ink = cssColor(pieceInk(themeIndex));
   const pointsSize = Math.max(5, 0.12 * side);
   return (
@@ -69,7 +72,13 @@ export function MovingTiles({
           key={`moving-${pieceSerial}-${i}`}
           className="tv-piece tv-moving"
           data-piece-tile=""
-          style={{ ...look, width: side, height: side, transform: `translate(${square.x}px, ${square.y}px)` }}
+          style={{
+            ...look,
+            ...(modern ? { borderRadius: tileCornerRadius(radius, side) } : {}),
+            width: side,
+            height: side,
+            transform: `translate(${square.x}px, ${square.y}px)`,
+          }}
         >
           <div className="tv-glyph" style={{ fontSize: 0.62 * side, color: ink }}>
             {square.letter}

@@ -9,6 +9,7 @@ import {
   overlayScale,
   overlayWidth,
   previewLayout,
+  tileCornerRadius,
   tilePointsLook,
 } from "./screenLayout";
 
@@ -168,5 +169,17 @@ describe("looks", () => {
     expect(overlayLayoutWidth(336)).toBe(290);
     expect(overlayScale(200, 400, 250, 140)).toBeCloseTo(0.56, 6);
     expect(overlayScale(300, 150, 250, 140)).toBeCloseTo(0.5, 6);
+  });
+});
+
+describe("tileCornerRadius", () => {
+  it.each([
+    [11, 40, 11],
+    [11, 30, 9],
+    [11, 21, 6.3],
+    [4, 21, 4],
+    [11, 4, 2],
+  ])("finish radius %i on a cell of %i gives %f", (radius, side, expected) => {
+    expect(tileCornerRadius(radius, side)).toBeCloseTo(expected);
   });
 });

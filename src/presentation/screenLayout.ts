@@ -127,3 +127,12 @@ export function overlayScale(
     scale = Math.min(scale, givenWidth / layoutWidth);
   return scale;
 }
+
+/**
+ * A tile's corner radius on the board. The finishes' radii suit cells of about 30 pixels and more;
+ * where a short screen makes the cells smaller, the corners shrink with them, so tiles stay
+ * rounded squares rather than becoming discs whose edges cut into the letter and its points.
+ */
+export function tileCornerRadius(finishRadius: number, side: number): number {
+  return Math.min(finishRadius, Math.max(2, side * 0.3));
+}
