@@ -22,7 +22,8 @@ export class WordIndex {
 
   constructor(expectedWords = 1024) {
     let capacity = 1024;
-    while (capacity < expectedWords * 2.2) capacity *= 2;
+    // A quarter full at most: a miss (most look-ups are misses) then ends after a probe or two.
+    while (capacity < expectedWords * 4) capacity *= 2;
     this.table = new Float64Array(capacity);
     this.mask = capacity - 1;
   }

@@ -31,7 +31,8 @@ function median(values: number[]): number {
 
 /** Median microseconds per call over `rounds` rounds of `perRound` calls, after a warm-up. */
 function timeMicros(perRound: number, rounds: number, work: () => void): number {
-  for (let i = 0; i < perRound * 5; i++) work();
+  // A long warm-up, so every run measures the optimised code rather than a stage of tiering.
+  for (let i = 0; i < perRound * 20; i++) work();
   const samples: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const start = process.hrtime.bigint();
@@ -106,8 +107,8 @@ async function main(): Promise<void> {
   let sink = 0;
   const findWordsEmptyUs = timeMicros(2000, 31, () => (sink += findWords(empty, dictionary, 3).length));
   const findWordsTypicalUs = timeMicros(300, 31, () => (sink += findWords(typical, dictionary, 3).length));
-  const findWordsFullMin2Us = timeMicros(100, 31, () => (sink += findWords(full, dictionary, 2).length));
-  const bareLookupsFullMin2Us = timeMicros(100, 31, () => (sink += bareLookups(full, dictionary, 2)));
+  const findWordsFullMin2Us = timeMicros(100, 51, () => (sink += findWords(full, dictionary, 2).length));
+  const bareLookupsFullMin2Us = timeMicros(100, 51, () => (sink += bareLookups(full, dictionary, 2)));
   const session = decodeSession(
     JSON.stringify(
       JSON.parse(readFileSync(new URL("tools/bench/fixtures/midGameSession.json", root), "utf8")),
