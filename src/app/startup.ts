@@ -13,6 +13,7 @@ export const WORD_LIST_ASSET = "assets/words_en.txt";
 export const DEAD_STATUS = "WORD LIST NOT FOUND";
 /** A user-timing mark for benchmarks: the dictionary is ready. */
 export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
+export const DICTIONARY_SLICE_MEASURE = "tilvane-dictionary-slice";
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
@@ -36,6 +37,8 @@ export async function loadWords(game: TilvaneGameState): Promise<void> {
       yieldToHost: yieldToMain,
       now: () => performance.now(),
       sliceMs: DICTIONARY_SLICE_MS,
+      // Visible in performance traces and to benchmarks: each slice of the build as a measure.
+      onSlice: (start, end) => globalThis.performance?.measure?.(DICTIONARY_SLICE_MEASURE, { start, end }),
     });
     if (!game.attached) return;
     game.dictionary = dictionary;

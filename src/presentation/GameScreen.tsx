@@ -1,6 +1,6 @@
 // The game screen, a pure view of the game state rebuilt on every redraw: background, veil, and
 // the column of title bar, statistics, board, status strip, control row, bottom dock and hint.
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { ControlRow as ControlRowView } from "../input/controlButtons";
 import { keyCommand, runKeyCommand } from "../input/keyboardMap";
@@ -113,8 +113,27 @@ function Background({ palette }: { palette: GamePalette }) {
   );
 }
 
+/** How many stages the screen is built in: the top and the board, then the rows below it. */
+const STAGES = 2;
+
+/**
+ * 1 for the screen's very first drawing, then one more for each following task up to STAGES: the
+ * lower rows join stage by stage, behind placeholders of their heights, because building the whole
+ * screen at once is one long task on a slow phone (and the words are still loading then anyway).
+ */
+function useStage(): number {
+  const [stage, setStage] = useState(1);
+  useEffect(() => {
+    if (stage >= STAGES) return undefined;
+    const timer = setTimeout(() => setStage(stage + 1), 0);
+    return () => clearTimeout(timer);
+  }, [stage]);
+  return stage;
+}
+
 export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
   useKeyboardPlay(game);
+  const stage = useStage();
   const palette = paletteAt(game.themeIndex);
   const modern = isModern(palette);
   const scheme = schemeOf(game.themeIndex, palette);
@@ -138,11 +157,12 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
           <div style={{ height: 10 }} />
           <BoardView game={game} />
           <div style={{ height: 7 }} />
-          <StatusStrip game={game} />
+          {stage >= 2 ? <StatusStrip game={game} /> : <div style={{ height: modern ? 29 : 28 }} />}
           <div style={{ height: 4 }} />
-          {game.controlMode !== "touch" && <ControlRow game={game} />}
+          {game.controlMode !== "touch" &&
+            (stage >= 2 ? <ControlRow game={game} /> : <div style={{ height: 62 }} />)}
           <div style={{ height: 6 }} />
-          <BottomDock game={game} />
+          {stage >= 2 ? <BottomDock game={game} /> : <div style={{ height: modern ? 43 : 40 }} />}
           <div style={{ height: 5 }} />
           <div
             className="tv-hint"

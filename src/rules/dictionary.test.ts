@@ -19,8 +19,17 @@ describe("buildDictionary", () => {
     const yieldToHost = vi.fn(async () => {});
     // Every look at the clock finds 5 ms gone: with 8 ms slices, every second look yields.
     const now = () => (clock += 5);
-    const sliced = await buildDictionary(words.join("\n"), new Set(), { yieldToHost, now, sliceMs: 8 });
+    const slices: number[] = [];
+    const onSlice = (start: number, end: number) => slices.push(end - start);
+    const sliced = await buildDictionary(words.join("\n"), new Set(), {
+      yieldToHost,
+      now,
+      sliceMs: 8,
+      onSlice,
+    });
     expect(yieldToHost).toHaveBeenCalledTimes(5);
+    // Every slice is reported, the last one after the built-in words as well.
+    expect(slices).toHaveLength(6);
     expect(sliced).toEqual(await buildDictionary(words.join(" "), new Set()));
   });
 });

@@ -10,6 +10,8 @@ export interface SliceOptions {
   readonly now: () => number;
   /** How long one slice may run. */
   readonly sliceMs: number;
+  /** Told the start and end (on `now`'s clock) of every slice, the last one included. */
+  readonly onSlice?: (start: number, end: number) => void;
 }
 
 /** Entries handled between two looks at the clock. */
@@ -44,7 +46,9 @@ export async function buildDictionary(
     if (word.length >= 3) addWord(word);
     if (slices && ++sinceClock >= CLOCK_STRIDE) {
       sinceClock = 0;
-      if (slices.now() - sliceStart >= slices.sliceMs) {
+      const now = slices.now();
+      if (now - sliceStart >= slices.sliceMs) {
+        slices.onSlice?.(sliceStart, now);
         await slices.yieldToHost();
         sliceStart = slices.now();
       }
@@ -52,5 +56,6 @@ export async function buildDictionary(
   }
   for (const word of TWO_LETTER_WORDS) addWord(word);
   registerWordIndex(dictionary, index);
+  if (slices) slices.onSlice?.(sliceStart, slices.now());
   return dictionary;
 }

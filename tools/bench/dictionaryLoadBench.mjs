@@ -23,6 +23,11 @@ export async function benchDictionaryLoad({ browser, baseURL }) {
       "performance.getEntriesByName('tilvane-dictionary-ready')[0]?.startTime ?? -1",
       (value) => value >= 0,
     );
+    const longestSlice = await pollNumber(
+      cdp,
+      "Math.max(0, ...performance.getEntriesByName('tilvane-dictionary-slice').map((entry) => entry.duration))",
+      () => true,
+    );
     const events = await stopTrace(cdp);
     const from = traceTimeOf(events, "navigationStart") ?? traceTimeOf(events, "fetchStart");
     const to = traceTimeOf(events, "tilvane-dictionary-ready");
@@ -43,7 +48,7 @@ export async function benchDictionaryLoad({ browser, baseURL }) {
       if (isCommit) commit = Math.max(commit, ms);
       else longestOwn = Math.max(longestOwn, ms);
     }
-    runs.push({ readyMs, longest, longestOwn, commit });
+    runs.push({ readyMs, longest, longestOwn, commit, longestSlice });
     await context.close();
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -52,5 +57,6 @@ export async function benchDictionaryLoad({ browser, baseURL }) {
     longestTaskMsDuringLoadAt4x: median(runs.map((run) => run.longest)),
     longestPageTaskMsDuringLoadAt4x: median(runs.map((run) => run.longestOwn)),
     navigationCommitTaskMsAt4x: median(runs.map((run) => run.commit)),
+    longestDictionarySliceMsAt4x: median(runs.map((run) => run.longestSlice)),
   };
 }
