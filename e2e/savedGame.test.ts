@@ -68,13 +68,18 @@ test("a change is written 220 ms later, in the record's format", async ({ page }
 });
 
 test("a reload brings the game back paused, exactly as it was", async ({ page }) => {
+  // A known game, so that no chance word can clear the board (and hold nothing) before the look.
+  await seedStorage(page, { [SESSION_KEY]: recordText({ score: 30 }) });
   await page.goto("/");
   await started(page);
-  await command(page, "hardDrop");
+  await command(page, "togglePause");
+  await command(page, "move", 1);
   await command(page, "hold");
   // Paused, so that no landing can change the board between the look and the reload.
   await command(page, "togglePause");
-  await expect.poll(async () => JSON.parse((await storedRecord(page)) ?? "{}").held !== null).toBe(true);
+  await expect
+    .poll(async () => typeof JSON.parse((await storedRecord(page)) ?? "{}").held?.name)
+    .toBe("string");
   const before = await snapshot(page);
   await page.reload();
   const after = await started(page);
@@ -123,10 +128,14 @@ test("hiding the page writes at once and pauses; coming back leaves it paused", 
 });
 
 test("leaving the page right after a landing keeps the landing", async ({ page }) => {
+  // A landing that spells no word, so the next piece is in play at once.
+  await seedStorage(page, { [SESSION_KEY]: recordText({ bottomRows: ["QXZ......"] }) });
   await page.goto("/");
   await started(page);
+  await command(page, "togglePause");
   await command(page, "hardDrop");
   const landed = (await snapshot(page))?.totalPieces;
+  expect(landed).toBe(4);
   await page.goto("about:blank");
   await page.goto("/");
   const back = await started(page);
