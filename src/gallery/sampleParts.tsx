@@ -2,28 +2,13 @@
 // built elsewhere from the game state; these show every decoration with fixed sample content.
 import { ArrowLeft, ArrowRight, ChevronsDown, CirclePause, RotateCcw, RotateCw, Zap } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
+import { classicControlDecoration } from "../input/controlButtons";
 import { BLACK, type Color, cssColor, hex, mix, withOpacity } from "../presentation/color";
 import { type Decoration, decorationStyle, shadow } from "../presentation/decoration";
+import { controlRadius } from "../presentation/screenLayout";
 import { ThemeIcon } from "../presentation/themeIcons";
-import {
-  cornerRadius,
-  type GamePalette,
-  isModern,
-  paletteAt,
-  pieceInk,
-  themeLabelAt,
-} from "../presentation/themes";
+import { type GamePalette, isModern, paletteAt, pieceInk, themeLabelAt } from "../presentation/themes";
 import { letterDecoration, TilvaneVisuals } from "../presentation/tilvaneVisuals";
-
-/** Corner radius of the control buttons: the finish's on modern themes, a per-theme step on classic ones. */
-export function sampleControlRadius(themeIndex: number): number {
-  const palette = paletteAt(themeIndex);
-  if (isModern(palette)) return cornerRadius(palette.finish);
-  if ([2, 5, 6, 7].includes(themeIndex)) return 3;
-  if ([3, 4].includes(themeIndex)) return 5;
-  if ([9, 10, 11].includes(themeIndex)) return 12;
-  return 8;
-}
 
 const white = (opacity: number) => cssColor(withOpacity(hex("#FFFFFF"), opacity));
 
@@ -58,7 +43,7 @@ function classicStat(palette: GamePalette, themeIndex: number): Decoration {
       colors: [palette.panelColor, mix(palette.panelColor, palette.shadeColor, 0.7)],
       direction: "diagonal",
     },
-    radius: sampleControlRadius(themeIndex) + 5,
+    radius: controlRadius(themeIndex) + 5,
     border: { color: withOpacity(palette.accentColor, 0.62), width: 1 },
     shadows: [shadow(withOpacity(BLACK, 0.18), 0, 3, 9)],
   };
@@ -211,21 +196,6 @@ const controls: readonly [string, (props: { size: number; style: CSSProperties }
   ["RIGHT", ArrowRight],
 ];
 
-function classicControl(palette: GamePalette, themeIndex: number, primary: boolean): Decoration {
-  const { controlColor, accentColor, shadeColor } = palette;
-  return {
-    gradient: {
-      colors: primary
-        ? [mix(controlColor, accentColor, 0.63), controlColor]
-        : [mix(controlColor, accentColor, 0.17), mix(controlColor, shadeColor, 0.4)],
-      direction: "diagonal",
-    },
-    radius: sampleControlRadius(themeIndex),
-    border: { color: withOpacity(accentColor, 0.8), width: 1 },
-    shadows: [shadow(withOpacity(BLACK, 0.25), 0, 4, 7)],
-  };
-}
-
 export function ControlRow({ themeIndex }: { themeIndex: number }) {
   const palette = paletteAt(themeIndex);
   const modern = isModern(palette);
@@ -241,7 +211,7 @@ export function ControlRow({ themeIndex }: { themeIndex: number }) {
               primary,
               palette.shadeColor,
             )
-          : classicControl(palette, themeIndex, primary);
+          : classicControlDecoration(palette, themeIndex, primary);
         return (
           <div
             key={label}

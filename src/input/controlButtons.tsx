@@ -68,7 +68,12 @@ export function KeyTip({ text, place }: { readonly text: string; readonly place?
   );
 }
 
-function classicControlDecoration(palette: GamePalette, themeIndex: number, primary: boolean): Decoration {
+/** The look of a classic theme's control button; the primary one (DROP) is lit with the accent. */
+export function classicControlDecoration(
+  palette: GamePalette,
+  themeIndex: number,
+  primary: boolean,
+): Decoration {
   const { controlColor, accentColor, shadeColor } = palette;
   return {
     gradient: {
