@@ -13,6 +13,7 @@ import {
   type NextPiece,
 } from "../rules/pieces";
 import { realScheduler, type Scheduler, type TimerHandle } from "../rules/scheduler";
+import { boardFrom as gridBoard } from "../rules/testFixtures";
 import type { CompletedWord } from "../rules/words";
 import { updateBestScore } from "./bestScore";
 import type { PreferencesHost } from "./preferences";
@@ -20,17 +21,12 @@ import { type ControlMode, PREFERENCE_DEFAULTS } from "./preferences";
 import { type RestoreHost, scheduleSessionSave } from "./savedGame";
 import type { ArchivedWord, ArchiveHost } from "./wordArchive";
 
-/** A board from ASCII rows, "." for an empty cell; the rows given are the bottom ones. */
+/** A board from ASCII rows of exactly 9 cells, "." for an empty cell; the rows given are the bottom ones. */
 export function boardFrom(rows: readonly string[]): Board {
-  const board = emptyBoard();
-  const top = BOARD_ROWS - rows.length;
-  rows.forEach((line, r) => {
+  for (const line of rows) {
     if (line.length !== BOARD_COLUMNS) throw new Error(`Row "${line}" is not ${BOARD_COLUMNS} wide`);
-    [...line].forEach((letter, column) => {
-      if (letter !== ".") board[(top + r) * BOARD_COLUMNS + column] = { letter };
-    });
-  });
-  return board;
+  }
+  return gridBoard(rows.join("\n"));
 }
 
 export function boardRows(board: Board): string[] {

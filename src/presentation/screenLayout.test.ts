@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Board, emptyBoard, type FallingPiece } from "../rules/pieces";
+import { boardFrom } from "../rules/testFixtures";
 import {
   boardGeometry,
   controlRadius,
@@ -14,16 +15,7 @@ import {
 } from "./screenLayout";
 
 /** A board from ASCII rows, bottom-aligned: "." empty, a letter a tile. */
-function boardOf(rows: string[]): Board {
-  const board = emptyBoard();
-  rows.forEach((row, i) => {
-    const boardRow = 15 - rows.length + i;
-    [...row].forEach((char, column) => {
-      if (char !== ".") board[boardRow * 9 + column] = { letter: char };
-    });
-  });
-  return board;
-}
+const boardOf = (rows: string[]): Board => boardFrom(rows.join("\n"));
 
 const piece = (x: number, y: number, offsets: [number, number][] = [[0, 0]]): FallingPiece => ({
   letters: offsets.map(() => "A"),
