@@ -305,4 +305,66 @@ test("with reduced motion, slides and falls happen at once", async ({ page }) =>
     .first()
     .evaluate((element) => getComputedStyle(element).transitionDuration);
   expect(duration).toBe("0s");
+  // A cell that has just fallen three rows takes no fall.
+  const fall = await page
+    .getByRole("gridcell")
+    .first()
+    .evaluate((cell) => {
+      cell.classList.add("tv-fall", "tv-fall-3");
+      return getComputedStyle(cell).animationName;
+    });
+  expect(fall).toBe("none");
+});
+
+/** Where a cell's tile face and its point value sit, relative to the cell's box. */
+async function tileGeometry(page: Page, index: number) {
+  return page
+    .getByRole("gridcell")
+    .nth(index)
+    .evaluate((cell) => {
+      const face = cell.firstElementChild as HTMLElement;
+      const box = cell.getBoundingClientRect();
+      const faceBox = face.getBoundingClientRect();
+      const style = getComputedStyle(cell, "::after");
+      const points = getComputedStyle(face, "::before");
+      return {
+        text: cell.textContent,
+        inset: [
+          faceBox.left - box.left,
+          faceBox.top - box.top,
+          box.right - faceBox.right,
+          box.bottom - faceBox.bottom,
+        ],
+        lines: [style.borderLeftWidth, style.borderRightWidth, style.borderBottomWidth].map(parseFloat),
+        linesShown: !/^rgba\(.*, 0\)$|^transparent$/.test(style.borderRightColor),
+        points: points.content,
+      };
+    });
+}
+
+test("a modern tile sits 1 inside its cell over no grid lines; a classic tile keeps the lines", async ({
+  page,
+}) => {
+  const record = recordText({ bottomRows: ["QE......."], showTilePoints: true });
+  await seedStorage(page, { [SESSION_KEY]: record, themeIndex: "13" });
+  await page.goto("/");
+  await started(page);
+  // Cell 126 is column 0 of the bottom row: it has a grid line on its left as well.
+  for (const index of [126, 127]) {
+    // The lines fade out over 190 ms under a tile that has just come.
+    await expect.poll(async () => (await tileGeometry(page, index)).linesShown).toBe(false);
+    const modern = await tileGeometry(page, index);
+    for (const inset of modern.inset) expect(inset).toBeCloseTo(1, 1);
+    expect(modern.text).toBe(index === 126 ? "Q" : "E");
+    expect(modern.points).toContain(index === 126 ? "10" : "1");
+  }
+  await page.close();
+  const classic = await page.context().newPage();
+  await seedStorage(classic, { [SESSION_KEY]: record, themeIndex: "12" });
+  await classic.goto("/");
+  await started(classic);
+  const tile = await tileGeometry(classic, 126);
+  expect(tile.lines.map((width) => width > 0)).toEqual([true, true, true]);
+  expect(tile.linesShown).toBe(true);
+  for (const inset of tile.inset) expect(inset).toBeCloseTo(0, 1);
 });
