@@ -336,7 +336,7 @@ async function tileGeometry(page: Page, index: number) {
           box.bottom - faceBox.bottom,
         ],
         lines: [style.borderLeftWidth, style.borderRightWidth, style.borderBottomWidth].map(parseFloat),
-        linesShown: !/^rgba\(.*, 0\)$|^transparent$/.test(style.borderRightColor),
+        linesShown: style.opacity !== "0",
         points: points.content,
       };
     });

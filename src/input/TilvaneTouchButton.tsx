@@ -26,17 +26,16 @@ export function TilvaneTouchButton({
   onTap,
   tooltip,
 }: TilvaneTouchButtonProps) {
-  const { pressed, splash, handlers } = useInk(onTap);
+  const { handlers } = useInk(onTap);
   return (
     <button
       type="button"
-      className={`tv-control tv-touch-button${pressed ? " tv-pressed" : ""}`}
+      className="tv-control tv-touch-button"
       aria-label={label}
-      data-pressed={pressed ? "" : undefined}
       style={{ ...decorationStyle(decoration), borderRadius: radius }}
       {...handlers}
     >
-      <InkLayer splash={splash} splashColor={cssColor(withOpacity(accent, 0.17))} />
+      <InkLayer splashColor={cssColor(withOpacity(accent, 0.17))} />
       {icon}
       <span className="tv-control-label" style={{ color: "#FAFBFF", fontWeight: 900 }}>
         {label}

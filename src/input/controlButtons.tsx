@@ -101,18 +101,17 @@ function ClassicControl({
   onTap: () => void;
   tooltip: ReactNode;
 }) {
-  const { pressed, splash, handlers } = useInk(onTap);
+  const { handlers } = useInk(onTap);
   const decoration = classicControlDecoration(palette, themeIndex, spec.label === "DROP");
   return (
     <button
       type="button"
-      className={`tv-control${pressed ? " tv-pressed" : ""}`}
+      className="tv-control"
       aria-label={spec.label}
       style={decorationStyle(decoration)}
       {...handlers}
     >
       <InkLayer
-        splash={splash}
         splashColor={cssColor(withOpacity(palette.accentColor, 0.2))}
         highlightColor={cssColor(withOpacity(WHITE, 0.08))}
       />

@@ -56,7 +56,19 @@ function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, AreaSize
   return [ref, size];
 }
 
+const frameStyles = new Map<GamePalette, CSSProperties>();
+
+/** The board's frame, worked out once per theme. */
 function frameStyle(palette: GamePalette): CSSProperties {
+  let style = frameStyles.get(palette);
+  if (!style) {
+    style = frameLook(palette);
+    frameStyles.set(palette, style);
+  }
+  return style;
+}
+
+function frameLook(palette: GamePalette): CSSProperties {
   if (isModern(palette)) {
     return decorationStyle(TilvaneVisuals.board(palette.accentColor, palette.boardColor, palette.shadeColor));
   }

@@ -6,6 +6,7 @@ import { KEY_HINTS } from "../input/keyboardMap";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
 import { FitText } from "./FitText";
+import { Glyph } from "./Glyph";
 import { InkLayer, useInk } from "./InkRipple";
 import { classicHoldCaption, modernHoldCaption } from "./screenTexts";
 import { isModern, paletteAt } from "./themes";
@@ -17,7 +18,7 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
   const palette = paletteAt(game.themeIndex);
   const caption = classicHoldCaption(game.heldPiece?.letters ?? null);
   const accent = cssColor(palette.accentColor);
-  const { splash, handlers } = useInk(tapped(game, () => game.hold()));
+  const { handlers } = useInk(tapped(game, () => game.hold()));
   return (
     <div className="tv-dock" style={{ justifyContent: "center", gap: 12, height: 40 }}>
       <button
@@ -40,8 +41,8 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
           fontWeight: 600,
         }}
       >
-        <InkLayer splash={splash} splashColor={withOpacityCss(palette.accentColor, 0.2)} />
-        <Box size={16} aria-hidden={true} style={{ flex: "none" }} />
+        <InkLayer splashColor={withOpacityCss(palette.accentColor, 0.2)} />
+        <Glyph icon={Box} size={16} flex="none" />
         <FitText text={caption} />
         <KeyTip text={`Hold  ${KEY_HINTS.hold}`} place="start" />
       </button>
@@ -70,7 +71,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
   const { cost, letters } = modernHoldCaption(game.heldPiece?.letters ?? null);
   const glow = cssColor(palette.glowColor);
   const accent = cssColor(palette.accentColor);
-  const { splash, handlers } = useInk(tapped(game, () => game.hold()));
+  const { handlers } = useInk(tapped(game, () => game.hold()));
   return (
     <div className="tv-dock" style={{ height: 43, gap: 8 }}>
       <button
@@ -92,8 +93,8 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
           textAlign: "left",
         }}
       >
-        <InkLayer splash={splash} splashColor={withOpacityCss(palette.glowColor, 0.2)} />
-        <Box size={19} aria-hidden={true} style={{ color: glow, flex: "none" }} />
+        <InkLayer splashColor={withOpacityCss(palette.glowColor, 0.2)} />
+        <Glyph icon={Box} size={19} color={glow} flex="none" />
         <div className="tv-two-lines">
           <div style={{ color: white(0.7), fontSize: 9, fontWeight: 700 }}>{cost}</div>
           <div data-testid="held" style={{ color: glow, fontSize: 13, fontWeight: 900, letterSpacing: 0.5 }}>
@@ -117,7 +118,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
           gap: 6,
         }}
       >
-        <Trophy size={18} aria-hidden={true} style={{ color: accent, flex: "none" }} />
+        <Glyph icon={Trophy} size={18} color={accent} flex="none" />
         <div className="tv-two-lines" style={{ alignItems: "center" }}>
           <div style={{ color: white(0.7), fontSize: 8.5, fontWeight: 800 }}>PERSONAL BEST</div>
           <div style={{ color: accent, fontSize: 15, fontWeight: 900, overflow: "visible" }}>

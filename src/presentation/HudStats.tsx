@@ -1,11 +1,12 @@
 // The statistics row: SCORE, LEVEL, WORDS and the NEXT preview, four boxes of equal width.
 import { Sparkles } from "lucide-react";
-import { useRef } from "react";
+import { type CSSProperties, memo, useCallback, useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import type { NextPiece } from "../rules/pieces";
 import { BLACK, type Color, cssColor, mix, WHITE, withOpacity } from "./color";
 import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { FitText } from "./FitText";
+import { Glyph } from "./Glyph";
 import { keepFocus } from "./InkRipple";
 import { controlRadius, PREVIEW_CELL, previewLayout, tileCornerRadius } from "./screenLayout";
 import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
@@ -45,29 +46,44 @@ function StatValue({ label, value, color }: { label: string; value: string; colo
   );
 }
 
-function Stat({
-  game,
+/** The panel of a statistic, worked out once per theme, label and colour. */
+const statLooks = new Map<string, CSSProperties>();
+function statLook(themeIndex: number, label: string, valueColor: Color): CSSProperties {
+  const key = `${themeIndex}:${label}:${cssColor(valueColor)}`;
+  let look = statLooks.get(key);
+  if (!look) {
+    const palette = paletteAt(themeIndex);
+    look = decorationStyle(
+      isModern(palette)
+        ? TilvaneVisuals.hud(
+            valueColor,
+            label === "SCORE",
+            palette.finish,
+            palette.panelColor,
+            palette.shadeColor,
+          )
+        : classicStatDecoration(palette, themeIndex),
+    );
+    statLooks.set(key, look);
+  }
+  return look;
+}
+
+// Drawn again only when its own figure or the theme changes, not with every change of the game.
+const Stat = memo(function Stat({
+  themeIndex,
   label,
   value,
   valueColor,
   onTap,
 }: {
-  game: TilvaneGameState;
+  themeIndex: number;
   label: string;
   value: string;
   valueColor: Color;
   onTap?: () => void;
 }) {
-  const palette = paletteAt(game.themeIndex);
-  const decoration = isModern(palette)
-    ? TilvaneVisuals.hud(
-        valueColor,
-        label === "SCORE",
-        palette.finish,
-        palette.panelColor,
-        palette.shadeColor,
-      )
-    : classicStatDecoration(palette, game.themeIndex);
+  const look = statLook(themeIndex, label, valueColor);
   const content = (
     <>
       <div className="tv-stat-label">{label}</div>
@@ -80,7 +96,7 @@ function Stat({
         type="button"
         className="tv-stat tv-stat-button"
         aria-label={`${label} ${value}`}
-        style={decorationStyle(decoration)}
+        style={look}
         onClick={onTap}
         onMouseDown={keepFocus}
       >
@@ -89,11 +105,11 @@ function Stat({
     );
   }
   return (
-    <div className="tv-stat" style={decorationStyle(decoration)}>
+    <div className="tv-stat" style={look}>
       {content}
     </div>
   );
-}
+});
 
 /** A queued or held piece at 15 per cell, in the piece's own look; no point values. */
 export function PiecePreview({ piece, themeIndex }: { piece: NextPiece; themeIndex: number }) {
@@ -115,8 +131,14 @@ export function PiecePreview({ piece, themeIndex }: { piece: NextPiece; themeInd
   );
 }
 
-function NextBox({ game }: { game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
+const NextBox = memo(function NextBox({
+  themeIndex,
+  nextPiece,
+}: {
+  themeIndex: number;
+  nextPiece: NextPiece | null;
+}) {
+  const palette = paletteAt(themeIndex);
   const modern = isModern(palette);
   const style = modern
     ? decorationStyle(
@@ -131,30 +153,42 @@ function NextBox({ game }: { game: TilvaneGameState }) {
   return (
     <div className="tv-stat" data-next="" style={style}>
       <div className="tv-next-head">
-        {modern && <Sparkles size={11} aria-hidden={true} style={{ color: cssColor(palette.accentColor) }} />}
+        {modern && <Glyph icon={Sparkles} size={11} color={cssColor(palette.accentColor)} />}
         NEXT
       </div>
       <div className="tv-next-area">
-        {game.nextPiece && <PiecePreview piece={game.nextPiece} themeIndex={game.themeIndex} />}
+        {nextPiece && <PiecePreview piece={nextPiece} themeIndex={themeIndex} />}
       </div>
     </div>
   );
-}
+});
 
 export function HudStats({ game }: { readonly game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
+  const themeIndex = game.themeIndex;
+  const palette = paletteAt(themeIndex);
+  const showWordHistory = useCallback(() => game.showWordHistory(), [game]);
   return (
     <div className="tv-stats">
-      <Stat game={game} label="SCORE" value={String(game.score)} valueColor={palette.pieceColor} />
-      <Stat game={game} label="LEVEL" value={String(game.level)} valueColor={palette.accentColor} />
       <Stat
-        game={game}
+        themeIndex={themeIndex}
+        label="SCORE"
+        value={String(game.score)}
+        valueColor={palette.pieceColor}
+      />
+      <Stat
+        themeIndex={themeIndex}
+        label="LEVEL"
+        value={String(game.level)}
+        valueColor={palette.accentColor}
+      />
+      <Stat
+        themeIndex={themeIndex}
         label="WORDS"
         value={String(game.wordsCleared)}
         valueColor={WHITE}
-        onTap={() => game.showWordHistory()}
+        onTap={showWordHistory}
       />
-      <NextBox game={game} />
+      <NextBox themeIndex={themeIndex} nextPiece={game.nextPiece} />
     </div>
   );
 }

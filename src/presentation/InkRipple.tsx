@@ -1,20 +1,13 @@
 // Press feedback shared by the screen's buttons: a highlight while the finger is down and a splash
 // spreading from where it landed, clipped to the button's corners. `pressed` follows the finger:
 // down on the button, then up, cancelled or slid off.
-import { type CSSProperties, type MouseEvent, type PointerEvent, useCallback, useRef, useState } from "react";
-
-interface Splash {
-  readonly serial: number;
-  readonly x: number;
-  readonly y: number;
-  readonly scale: number;
-}
+import { type MouseEvent, type PointerEvent, useCallback, useRef } from "react";
 
 export interface InkHandlers {
   readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
   readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
-  readonly onPointerCancel: () => void;
-  readonly onPointerLeave: () => void;
+  readonly onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
+  readonly onPointerLeave: (event: PointerEvent<HTMLElement>) => void;
   readonly onMouseDown: (event: MouseEvent<HTMLElement>) => void;
   /** Present when the press acts (see useInk). */
   readonly onClick?: () => void;
@@ -38,51 +31,46 @@ export function keepFocus(event: MouseEvent<HTMLElement>): void {
  * (which on a phone comes a frame or more later); the click still acts for the keyboard and for
  * assistive tools, once per press.
  */
-export function useInk(onTap?: () => void): {
-  pressed: boolean;
-  splash: Splash | null;
-  handlers: InkHandlers;
-} {
-  const [pressed, setPressed] = useState(false);
-  const [splash, setSplash] = useState<Splash | null>(null);
+export function useInk(onTap?: () => void): { handlers: InkHandlers } {
   const pointer = useRef<number | null>(null);
+  // Measured when the finger lands, before anything on the page changes: reading it later would
+  // make the browser lay the page out again in the middle of the press.
+  const pressBox = useRef<DOMRect | null>(null);
   const actedAt = useRef(Number.NEGATIVE_INFINITY);
   const tap = useRef(onTap);
   tap.current = onTap;
   const onPointerDown = useCallback((event: PointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    const x = event.clientX - box.left;
-    const y = event.clientY - box.top;
-    // Far enough to reach the farthest corner: the splash is 10 across before scaling.
-    const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    setSplash((previous) => ({ serial: (previous?.serial ?? 0) + 1, x, y, scale: (reach * 2) / 10 }));
-    setPressed(true);
+    const button = event.currentTarget;
+    const box = button.getBoundingClientRect();
     pointer.current = event.pointerId;
+    pressBox.current = box;
+    setPressed(button, true);
+    splashAt(button, box, event.clientX, event.clientY);
   }, []);
-  const release = useCallback(() => {
+  const onPointerUp = useCallback((event: PointerEvent<HTMLElement>) => {
+    const mine = pointer.current === event.pointerId;
+    const box = pressBox.current;
     pointer.current = null;
-    setPressed(false);
+    pressBox.current = null;
+    const target = event.currentTarget as HTMLButtonElement;
+    setPressed(target, false);
+    if (!mine || !box || !tap.current || target.disabled) return;
+    // A touch keeps reporting to the button it began on; a finger lifted off it does not press it.
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) return;
+    actedAt.current = event.timeStamp;
+    tap.current();
   }, []);
-  const onPointerUp = useCallback(
-    (event: PointerEvent<HTMLElement>) => {
-      const mine = pointer.current === event.pointerId;
-      release();
-      const target = event.currentTarget as HTMLButtonElement;
-      if (!mine || !tap.current || target.disabled) return;
-      // A touch keeps reporting to the button it began on; a finger lifted off it does not press it.
-      const box = target.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) return;
-      actedAt.current = event.timeStamp;
-      tap.current();
-    },
-    [release],
-  );
+  const release = useCallback((event: PointerEvent<HTMLElement>) => {
+    pointer.current = null;
+    pressBox.current = null;
+    setPressed(event.currentTarget, false);
+  }, []);
   const onClick = useCallback(() => {
     const sinceRelease = performance.now() - actedAt.current;
     actedAt.current = Number.NEGATIVE_INFINITY;
@@ -90,8 +78,6 @@ export function useInk(onTap?: () => void): {
     tap.current?.();
   }, []);
   return {
-    pressed,
-    splash,
     handlers: {
       onPointerDown,
       onPointerUp,
@@ -103,32 +89,41 @@ export function useInk(onTap?: () => void): {
   };
 }
 
+// The press look and the splash are set on the elements directly: a press then costs no redraw
+// of the button, and the command it gives gets the next frame to itself.
+function setPressed(button: HTMLElement, pressed: boolean): void {
+  button.classList.toggle("tv-pressed", pressed);
+  button.toggleAttribute("data-pressed", pressed);
+}
+
+function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: number): void {
+  const ink = button.querySelector<HTMLElement>(":scope > .tv-ink");
+  if (!ink) return;
+  const x = clientX - box.left;
+  const y = clientY - box.top;
+  // Far enough to reach the farthest corner: the splash is 10 across before scaling.
+  const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  for (const old of ink.querySelectorAll(":scope > .tv-ripple")) old.remove();
+  const splash = document.createElement("span");
+  splash.className = "tv-ripple";
+  splash.style.left = `${x}px`;
+  splash.style.top = `${y}px`;
+  splash.style.transform = `scale(${(reach * 2) / 10})`;
+  splash.addEventListener("animationend", () => splash.remove(), { once: true });
+  ink.append(splash);
+}
+
+/** Where a button's splashes spread, in `splashColor`; `highlightColor` tints it while pressed. */
 export function InkLayer({
-  splash,
   splashColor,
   highlightColor,
 }: {
-  readonly splash: Splash | null;
   readonly splashColor: string;
   readonly highlightColor?: string;
 }) {
   return (
-    <span className="tv-ink" aria-hidden="true">
+    <span className="tv-ink" aria-hidden="true" style={{ color: splashColor }}>
       {highlightColor && <span className="tv-ink-highlight" style={{ background: highlightColor }} />}
-      {splash && (
-        <span
-          key={splash.serial}
-          className="tv-ripple"
-          style={
-            {
-              left: splash.x,
-              top: splash.y,
-              background: splashColor,
-              transform: `scale(${splash.scale})`,
-            } as CSSProperties
-          }
-        />
-      )}
     </span>
   );
 }

@@ -43,7 +43,7 @@ function OverlayAction({
   primary?: boolean;
 }) {
   const palette = paletteAt(game.themeIndex);
-  const { splash, handlers } = useInk();
+  const { handlers } = useInk();
   const onClick = tapped(game, action);
   if (!isModern(palette)) {
     const accent = cssColor(palette.accentColor);
@@ -65,7 +65,7 @@ function OverlayAction({
           letterSpacing: 0.3,
         }}
       >
-        <InkLayer splash={splash} splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
+        <InkLayer splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
         {icon}
         {label}
       </button>
@@ -90,7 +90,7 @@ function OverlayAction({
         letterSpacing: 0.7,
       }}
     >
-      <InkLayer splash={splash} splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
+      <InkLayer splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
       {icon}
       {label}
     </button>

@@ -3,6 +3,7 @@ import { Sparkles, Timer, Zap } from "lucide-react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { cssColor, hex } from "./color";
 import { decorationStyle } from "./decoration";
+import { Glyph } from "./Glyph";
 import { statusStripText } from "./screenTexts";
 import { isModern, paletteAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -44,7 +45,7 @@ export function StatusStrip({ game }: { readonly game: TilvaneGameState }) {
         gap: 6,
       }}
     >
-      <Icon size={14} aria-hidden={true} style={{ color: cssColor(edge) }} />
+      <Glyph icon={Icon} size={14} color={cssColor(edge)} />
       <div
         className="tv-status-text"
         data-testid="status"

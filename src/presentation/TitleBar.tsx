@@ -7,6 +7,7 @@ import { tapped } from "../input/controlButtons";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { cssColor } from "./color";
 import { decorationStyle } from "./decoration";
+import { Glyph } from "./Glyph";
 import { keepFocus } from "./InkRipple";
 import { ThemeIcon } from "./themeIcons";
 import { isModern, paletteAt, themeLabelAt } from "./themes";
@@ -77,13 +78,13 @@ export function TitleBar({ game }: { readonly game: TilvaneGameState }) {
         keys={KEY_HINTS.togglePause}
         onTap={tapped(game, () => game.togglePause())}
       >
-        {paused ? <Play size={22} aria-hidden={true} /> : <Pause size={22} aria-hidden={true} />}
+        <Glyph icon={paused ? Play : Pause} size={22} />
       </IconButton>
       <IconButton name="Game settings" onTap={tapped(game, () => game.showSettings())}>
-        <Settings size={22} aria-hidden={true} />
+        <Glyph icon={Settings} size={22} />
       </IconButton>
       <IconButton name="More options" onTap={tapped(game, () => game.openMenu())} last>
-        <EllipsisVertical size={22} aria-hidden={true} />
+        <Glyph icon={EllipsisVertical} size={22} />
       </IconButton>
     </header>
   );

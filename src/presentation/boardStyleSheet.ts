@@ -79,27 +79,20 @@ export function boardStyleSheet(scope: string, themeIndex: number, side: number)
   const radius = modern ? px(tileCornerRadius(cornerRadius(palette.finish), inner)) : "0";
   const edge = borderWidth(normal);
   const points = tilePointsLook(inner);
-  const blend = "190ms ease-in-out";
   const at = `.${scope}`;
   return [
-    rule(`${at} .tv-cell`, {
-      width: side,
-      height: side,
-      backgroundColor: cssColor(withOpacity(palette.boardColor, 0.74)),
-      transition: `background-color ${blend}`,
-    }),
+    rule(`${at} .tv-cell`, { width: side, height: side }),
+    rule(`${at} .tv-cell::before`, { backgroundColor: cssColor(withOpacity(palette.boardColor, 0.74)) }),
     // The grid lines lie over the cell and its tile, on a box of their own: a border of the cell
     // would move the tile, since browsers round thin borders to whole device pixels.
     rule(`${at} .tv-cell::after`, {
       borderColor: grid,
       borderWidth: `0 ${px(GRID_LINE)} ${px(GRID_LINE)} 0`,
-      transition: `border-color ${blend}`,
     }),
     rule(`${at} .tv-c0::after`, { borderLeftWidth: GRID_LINE }),
     rule(`${at} .tv-r0::after`, { borderTopWidth: GRID_LINE }),
-    // A tile has no fill of the cell; on a modern board it hides the grid lines too.
-    rule(`${at} .tv-tile`, { backgroundColor: "transparent" }),
-    ...(modern ? [rule(`${at} .tv-tile::after`, { borderColor: "transparent" })] : []),
+    // On a modern board a tile hides the grid lines too.
+    ...(modern ? [rule(`${at} .tv-tile::after`, { opacity: 0 })] : []),
     rule(`${at} .tv-face`, {
       ...normal,
       borderRadius: radius,

@@ -40,7 +40,7 @@ async function openGame(browser, baseURL, record, options = {}) {
   return { context, page };
 }
 
-async function tickCommit(browser, baseURL) {
+export async function tickCommit(browser, baseURL) {
   const record = readFileSync(resolve(fixtures, "screenMidGame.json"), "utf8");
   const { context, page } = await openGame(browser, baseURL, record);
   const samples = await page.evaluate(async () => {
@@ -82,7 +82,7 @@ async function tickCommit(browser, baseURL) {
   return median(samples);
 }
 
-async function inputToFrame(browser, baseURL) {
+export async function inputToFrame(browser, baseURL) {
   // Presses as a phone gets them: finger taps, no mouse hovering over the controls first.
   const { context, page } = await openGame(browser, baseURL, null, { phone: true });
   await page.evaluate(() => {
@@ -119,7 +119,7 @@ async function inputToFrame(browser, baseURL) {
  * list): the gaps over 20 ms between animation frames from the drop to the settled board, in all and
  * per 930 ms clear step.
  */
-async function framesPerClear(browser, baseURL) {
+export async function framesPerClear(browser, baseURL) {
   const record = readFileSync(resolve(fixtures, "screenCascade.json"), "utf8");
   const { context, page } = await openGame(browser, baseURL, record);
   await page.getByRole("button", { name: "RESUME", exact: true }).click();
