@@ -1,7 +1,7 @@
 // Press feedback shared by the screen's buttons: a highlight while the finger is down and a splash
 // spreading from where it landed, clipped to the button's corners. `pressed` follows the finger:
 // down on the button, then up, cancelled or slid off.
-import { type MouseEvent, type PointerEvent, useCallback, useRef } from "react";
+import { type MouseEvent, type PointerEvent, type TouchEvent, useCallback, useRef } from "react";
 
 export interface InkHandlers {
   readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
@@ -11,6 +11,7 @@ export interface InkHandlers {
   readonly onMouseDown: (event: MouseEvent<HTMLElement>) => void;
   /** Present when the press acts (see useInk). */
   readonly onClick?: () => void;
+  readonly onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
 }
 
 /** A click this soon after a release that already acted belongs to that same press. */
@@ -84,9 +85,19 @@ export function useInk(onTap?: () => void): { handlers: InkHandlers } {
       onPointerCancel: release,
       onPointerLeave: release,
       onMouseDown: keepFocus,
-      ...(onTap ? { onClick } : {}),
+      ...(onTap ? { onClick, onTouchEnd: withoutDerivedClick } : {}),
     },
   };
+}
+
+/**
+ * A lifted finger has already pressed the button (on release, above). The mouse events and the
+ * click the browser would derive from the touch come as one more task, which first brings the whole
+ * page's layout and painting up to date to find their target: that task would stand between the
+ * press and the frame that shows its effect.
+ */
+function withoutDerivedClick(event: TouchEvent<HTMLElement>): void {
+  if (event.cancelable) event.preventDefault();
 }
 
 // The press look and the splash are set on the elements directly: a press then costs no redraw
@@ -96,21 +107,27 @@ function setPressed(button: HTMLElement, pressed: boolean): void {
   button.toggleAttribute("data-pressed", pressed);
 }
 
+/** The splash's own diameter; it is scaled to reach the button's farthest corner. */
+const SPLASH_SIZE = 200;
+const SPLASH_MS = 420;
+
 function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: number): void {
-  const ink = button.querySelector<HTMLElement>(":scope > .tv-ink");
-  if (!ink) return;
+  const splash = button.querySelector<HTMLElement>(":scope > .tv-ink > .tv-ripple");
+  if (!splash || typeof splash.animate !== "function") return;
   const x = clientX - box.left;
   const y = clientY - box.top;
-  // Far enough to reach the farthest corner: the splash is 10 across before scaling.
   const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-  for (const old of ink.querySelectorAll(":scope > .tv-ripple")) old.remove();
-  const splash = document.createElement("span");
-  splash.className = "tv-ripple";
-  splash.style.left = `${x}px`;
-  splash.style.top = `${y}px`;
-  splash.style.transform = `scale(${(reach * 2) / 10})`;
-  splash.addEventListener("animationend", () => splash.remove(), { once: true });
-  ink.append(splash);
+  const at = `translate(${x - SPLASH_SIZE / 2}px, ${y - SPLASH_SIZE / 2}px)`;
+  for (const running of splash.getAnimations()) running.cancel();
+  // It spreads from where the finger landed, and fades over its last 40 %.
+  splash.animate(
+    [
+      { transform: `${at} scale(0)`, opacity: 1, easing: "ease-out" },
+      { opacity: 1, offset: 0.6, easing: "ease-out" },
+      { transform: `${at} scale(${(2 * reach) / SPLASH_SIZE})`, opacity: 0 },
+    ],
+    { duration: SPLASH_MS },
+  );
 }
 
 /** Where a button's splashes spread, in `splashColor`; `highlightColor` tints it while pressed. */
@@ -124,6 +141,7 @@ export function InkLayer({
   return (
     <span className="tv-ink" aria-hidden="true" style={{ color: splashColor }}>
       {highlightColor && <span className="tv-ink-highlight" style={{ background: highlightColor }} />}
+      <span className="tv-ripple" />
     </span>
   );
 }
