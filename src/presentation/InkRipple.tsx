@@ -110,6 +110,8 @@ function setPressed(button: HTMLElement, pressed: boolean): void {
 /** The splash's own diameter; it is scaled to reach the button's farthest corner. */
 const SPLASH_SIZE = 200;
 const SPLASH_MS = 420;
+/** Each splash's current run, so a new press ends it without asking the element for its animations (which brings the page's styles up to date in the middle of the press). */
+const splashRuns = new WeakMap<HTMLElement, Animation>();
 
 function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: number): void {
   const splash = button.querySelector<HTMLElement>(":scope > .tv-ink > .tv-ripple");
@@ -118,9 +120,9 @@ function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: n
   const y = clientY - box.top;
   const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   const at = `translate(${x - SPLASH_SIZE / 2}px, ${y - SPLASH_SIZE / 2}px)`;
-  for (const running of splash.getAnimations()) running.cancel();
+  splashRuns.get(splash)?.cancel();
   // It spreads from where the finger landed, and fades over its last 40 %.
-  splash.animate(
+  const run = splash.animate(
     [
       { transform: `${at} scale(0)`, opacity: 1, easing: "ease-out" },
       { opacity: 1, offset: 0.6, easing: "ease-out" },
@@ -128,6 +130,7 @@ function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: n
     ],
     { duration: SPLASH_MS },
   );
+  splashRuns.set(splash, run);
 }
 
 /** Where a button's splashes spread, in `splashColor`; `highlightColor` tints it while pressed. */

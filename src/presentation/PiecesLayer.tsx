@@ -9,6 +9,18 @@ import { ghostOpacities, ghostSquares, movingSquares, tileCornerRadius } from ".
 import { isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration } from "./tilvaneVisuals";
 
+/** Looks that only change with the theme, the cell side and a setting, worked out once for each. */
+function cachedLook<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let look = cache.get(key);
+  if (look === undefined) {
+    look = make();
+    cache.set(key, look);
+  }
+  return look;
+}
+
+const ghostLooks = new Map<string, CSSProperties>();
+
 export function GhostLayer({
   board,
   piece,
@@ -22,15 +34,17 @@ export function GhostLayer({
   readonly themeIndex: number;
   readonly visibility: number;
 }) {
-  const palette = paletteAt(themeIndex);
-  const { fill, border } = ghostOpacities(visibility);
-  const look: CSSProperties = {
-    width: side,
-    height: side,
-    background: cssColor(withOpacity(palette.pieceColor, fill)),
-    border: `0.8px solid ${cssColor(withOpacity(palette.pieceColor, border))}`,
-    borderRadius: isModern(palette) ? 5 : 0,
-  };
+  const look = cachedLook(ghostLooks, `${themeIndex}/${side}/${visibility}`, () => {
+    const palette = paletteAt(themeIndex);
+    const { fill, border } = ghostOpacities(visibility);
+    return {
+      width: side,
+      height: side,
+      background: cssColor(withOpacity(palette.pieceColor, fill)),
+      border: `0.8px solid ${cssColor(withOpacity(palette.pieceColor, border))}`,
+      borderRadius: isModern(palette) ? 5 : 0,
+    };
+  });
   return (
     <>
       {ghostSquares(board, piece, side).map((square, i) => (
@@ -46,6 +60,32 @@ export function GhostLayer({
   );
 }
 
+interface TileLooks {
+  readonly tile: CSSProperties;
+  readonly glyph: CSSProperties;
+  readonly points: CSSProperties;
+}
+
+const tileLooks = new Map<string, TileLooks>();
+
+function movingTileLooks(themeIndex: number, side: number): TileLooks {
+  return cachedLook(tileLooks, `${themeIndex}/${side}`, () => {
+    const decoration = letterDecoration(themeIndex);
+    return {
+      tile: {
+        ...decorationStyle(decoration),
+        ...(isModern(paletteAt(themeIndex))
+          ? { borderRadius: tileCornerRadius(decoration.radius, side) }
+          : {}),
+        width: side,
+        height: side,
+      },
+      glyph: { fontSize: 0.62 * side, color: cssColor(pieceInk(themeIndex)) },
+      points: { fontSize: Math.max(5, 0.12 * side), right: 2, bottom: 1 },
+    };
+  });
+}
+
 export function MovingTiles({
   piece,
   pieceSerial,
@@ -59,12 +99,7 @@ export function MovingTiles({
   readonly themeIndex: number;
   readonly showPoints: boolean;
 }) {
-  const look = decorationStyle(letterDecoration(themeIndex));
-  const palette = paletteAt(themeIndex);
-  const modern = isModern(palette);
-  const radius = letterDecoration(themeIndex).radius;
-  const ink = cssColor(pieceInk(themeIndex));
-  const pointsSize = Math.max(5, 0.12 * side);
+  const looks = movingTileLooks(themeIndex, side);
   return (
     <>
       {movingSquares(piece, side).map((square, i) => (
@@ -72,22 +107,12 @@ export function MovingTiles({
           key={`moving-${pieceSerial}-${i}`}
           className="tv-piece tv-moving"
           data-piece-tile=""
-          style={{
-            ...look,
-            ...(modern ? { borderRadius: tileCornerRadius(radius, side) } : {}),
-            width: side,
-            height: side,
-            transform: `translate(${square.x}px, ${square.y}px)`,
-          }}
+          style={{ ...looks.tile, transform: `translate(${square.x}px, ${square.y}px)` }}
         >
-          <div className="tv-glyph" style={{ fontSize: 0.62 * side, color: ink }}>
+          <div className="tv-glyph" style={looks.glyph}>
             {square.letter}
             {showPoints && (
-              <span
-                className="tv-points"
-                aria-hidden="true"
-                style={{ fontSize: pointsSize, right: 2, bottom: 1 }}
-              >
+              <span className="tv-points" aria-hidden="true" style={looks.points}>
                 {letterValue(square.letter)}
               </span>
             )}
