@@ -205,6 +205,14 @@ test("a reload shows the saved game restored", async ({ page }) => {
   await started(page);
   await expect(page.getByTestId("overlay-title")).toHaveText("SAVED GAME RESTORED");
   await expect(button(page, "RESUME")).toBeVisible();
+  // The long title is scaled down to the card, not cut at its edges, on a board narrowed by the height.
+  const overhang = async () => {
+    const card = await page.locator("[data-overlay-card]").boundingBox();
+    const title = await page.getByTestId("overlay-title").locator(".tv-fit > span").boundingBox();
+    if (!card || !title) return Number.POSITIVE_INFINITY;
+    return Math.max(card.x - title.x, title.x + title.width - (card.x + card.width));
+  };
+  await expect.poll(overhang).toBeLessThanOrEqual(0);
 });
 
 test("a piece that cannot enter ends the game; PLAY AGAIN starts a new one", async ({ page }) => {
