@@ -50,3 +50,49 @@ test.describe("the control row acts once per press, on release", () => {
     expect(await pieceX(page)).toBe(x - 1);
   });
 });
+
+/** How far a shown tooltip reaches past the first box that clips it (0 when nothing cuts it). */
+async function tipOverhang(page: Page, name: string): Promise<number> {
+  const control = page.getByRole("button", { name, exact: true });
+  return control.evaluate((button) => {
+    const tip = button.querySelector<HTMLElement>(".tv-tip");
+    if (!tip || Number(getComputedStyle(tip).opacity) < 1) return Number.POSITIVE_INFINITY;
+    const box = tip.getBoundingClientRect();
+    let worst = 0;
+    for (let at = tip.parentElement; at; at = at.parentElement) {
+      if (getComputedStyle(at).overflow === "visible") continue;
+      const clip = at.getBoundingClientRect();
+      worst = Math.max(
+        worst,
+        clip.left - box.left,
+        box.right - clip.right,
+        clip.top - box.top,
+        box.bottom - clip.bottom,
+      );
+    }
+    return worst;
+  });
+}
+
+test("with a mouse, every control shows its tooltip whole, with the keys", async ({ page, isMobile }) => {
+  test.skip(isMobile, "hover");
+  await page.goto("/");
+  await started(page);
+  const tips: [string, string][] = [
+    ["LEFT", "Move left  ←"],
+    ["TURN L", "Turn left  Z"],
+    ["DROP", "Drop  Space"],
+    ["TURN R", "Turn right  ↑ or X"],
+    ["RIGHT", "Move right  →"],
+    ["HOLD EMPTY SLOT", "Hold  C or Shift"],
+    ["Pause", "Pause  P or Esc"],
+    ["Game settings", "Game settings"],
+    ["More options", "More options"],
+  ];
+  for (const [name, text] of tips) {
+    const control = page.getByRole("button", { name, exact: true });
+    await control.hover();
+    expect(await control.locator(".tv-tip").textContent()).toBe(text);
+    await expect.poll(() => tipOverhang(page, name), { message: name }).toBeLessThanOrEqual(0);
+  }
+});
