@@ -60,15 +60,14 @@ export interface BoardCellsProps {
   readonly showPoints: boolean;
 }
 
-interface RowProps {
+interface RowProps
+  extends Pick<
+    BoardCellsProps,
+    "board" | "highlightedCells" | "fallDistances" | "gravitySerial" | "showPoints"
+  > {
   readonly row: number;
-  readonly board: Board;
   /** The row's letters, highlights, falls and identities as one text: the row is redrawn when it changes. */
   readonly shows: string;
-  readonly highlightedCells: ReadonlySet<number>;
-  readonly fallDistances: ReadonlyMap<number, number>;
-  readonly gravitySerial: number;
-  readonly showPoints: boolean;
 }
 
 const BoardRow = memo(
