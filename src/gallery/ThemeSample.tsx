@@ -1,6 +1,6 @@
-import { cssColor, withOpacity } from "../presentation/color";
-import { TilvaneBackdrop } from "../presentation/TilvaneBackdrop";
-import { backgroundUrl, isModern, paletteAt } from "../presentation/themes";
+import { cssColor } from "../presentation/color";
+import { ScreenBackground } from "../presentation/ScreenBackground";
+import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
 import { SampleBoard } from "./SampleBoard";
 import { ControlRow, NextBox, StatBox, StatusStrip, TitleBar } from "./sampleParts";
@@ -33,33 +33,7 @@ export function ThemeSample({ themeIndex }: { themeIndex: number }) {
         flex: "none",
       }}
     >
-      {modern ? (
-        <TilvaneBackdrop
-          finish={palette.finish}
-          backgroundColor={palette.backgroundColor}
-          shadeColor={palette.shadeColor}
-          accentColor={palette.accentColor}
-          glowColor={palette.glowColor}
-        />
-      ) : (
-        <div
-          data-picture={palette.backgroundFile}
-          style={{
-            position: "absolute",
-            inset: 0,
-            backgroundImage: `url("${backgroundUrl(palette)}")`,
-            backgroundSize: "cover",
-            backgroundPosition: "center",
-          }}
-        />
-      )}
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: `linear-gradient(to bottom, ${cssColor(withOpacity(palette.backgroundColor, 0.12))}, ${cssColor(withOpacity(palette.shadeColor, 0.22))})`,
-        }}
-      />
+      <ScreenBackground palette={palette} />
       <div
         style={{
           position: "relative",

@@ -3,11 +3,11 @@
 import { ArrowLeft, ArrowRight, ChevronsDown, CirclePause, RotateCcw, RotateCw, Zap } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { classicControlDecoration } from "../input/controlButtons";
-import { BLACK, type Color, cssColor, hex, mix, withOpacity } from "../presentation/color";
-import { type Decoration, decorationStyle, shadow } from "../presentation/decoration";
-import { controlRadius } from "../presentation/screenLayout";
+import { type Color, cssColor, hex, withOpacity } from "../presentation/color";
+import { decorationStyle } from "../presentation/decoration";
+import { classicStatDecoration } from "../presentation/HudStats";
 import { ThemeIcon } from "../presentation/themeIcons";
-import { type GamePalette, isModern, paletteAt, pieceInk, themeLabelAt } from "../presentation/themes";
+import { isModern, paletteAt, pieceInk, themeLabelAt } from "../presentation/themes";
 import { letterDecoration, TilvaneVisuals } from "../presentation/tilvaneVisuals";
 
 const white = (opacity: number) => cssColor(withOpacity(hex("#FFFFFF"), opacity));
@@ -37,18 +37,6 @@ export function TitleBar({ themeIndex }: { themeIndex: number }) {
   );
 }
 
-function classicStat(palette: GamePalette, themeIndex: number): Decoration {
-  return {
-    gradient: {
-      colors: [palette.panelColor, mix(palette.panelColor, palette.shadeColor, 0.7)],
-      direction: "diagonal",
-    },
-    radius: controlRadius(themeIndex) + 5,
-    border: { color: withOpacity(palette.accentColor, 0.62), width: 1 },
-    shadows: [shadow(withOpacity(BLACK, 0.18), 0, 3, 9)],
-  };
-}
-
 export function StatBox({
   themeIndex,
   label,
@@ -63,7 +51,7 @@ export function StatBox({
   const palette = paletteAt(themeIndex);
   const decoration = isModern(palette)
     ? TilvaneVisuals.hud(color, label === "SCORE", palette.finish, palette.panelColor, palette.shadeColor)
-    : classicStat(palette, themeIndex);
+    : classicStatDecoration(palette, themeIndex);
   return (
     <div data-hud="" style={{ ...decorationStyle(decoration), ...statBoxLayout }}>
       <div style={{ fontSize: 10, color: white(0.6) }}>{label}</div>

@@ -9,11 +9,11 @@ import { BottomDock as BottomDockView } from "./BottomDock";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { HudStats as HudStatsView } from "./HudStats";
 import { MessageBar as MessageBarView } from "./MessageBar";
+import { ScreenBackground } from "./ScreenBackground";
 import { StatusStrip as StatusStripView } from "./StatusStrip";
 import { hintText } from "./screenTexts";
-import { TilvaneBackdrop } from "./TilvaneBackdrop";
 import { TitleBar as TitleBarView } from "./TitleBar";
-import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
+import { type GamePalette, isModern, paletteAt } from "./themes";
 import { materialThemeProperties, TilvaneVisuals } from "./tilvaneVisuals";
 import { withFacts } from "./viewFacts";
 import "./screen.css";
@@ -91,28 +91,6 @@ function useKeyboardPlay(game: TilvaneGameState): void {
   }, [game]);
 }
 
-function Background({ palette }: { palette: GamePalette }) {
-  if (isModern(palette)) {
-    return (
-      <TilvaneBackdrop
-        finish={palette.finish}
-        backgroundColor={palette.backgroundColor}
-        shadeColor={palette.shadeColor}
-        accentColor={palette.accentColor}
-        glowColor={palette.glowColor}
-      />
-    );
-  }
-  // A picture that cannot be loaded leaves the screen's plain fill showing.
-  return (
-    <div
-      className="tv-layer tv-picture"
-      data-picture={palette.backgroundFile}
-      style={{ backgroundImage: `url("${backgroundUrl(palette)}")` }}
-    />
-  );
-}
-
 /** How many stages the screen is built in: the top and the board, then the rows below it. */
 const STAGES = 2;
 
@@ -137,9 +115,6 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
   const palette = paletteAt(game.themeIndex);
   const modern = isModern(palette);
   const scheme = schemeOf(game.themeIndex, palette);
-  const veil = `linear-gradient(to bottom, ${cssColor(withOpacity(palette.backgroundColor, 0.12))}, ${cssColor(
-    withOpacity(palette.shadeColor, 0.22),
-  )})`;
   const adHint = game.adBreakAvailable;
   return (
     <div
@@ -147,8 +122,7 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
       data-theme={game.themeIndex}
       style={{ ...scheme, background: cssColor(modern ? palette.shadeColor : palette.backgroundColor) }}
     >
-      <Background palette={palette} />
-      <div className="tv-layer" style={{ background: veil }} />
+      <ScreenBackground palette={palette} />
       <div className="tv-safe">
         <main className="tv-content">
           <TitleBar game={game} />

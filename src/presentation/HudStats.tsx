@@ -12,7 +12,8 @@ import { controlRadius, PREVIEW_CELL, previewLayout, tileCornerRadius } from "./
 import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration, TilvaneVisuals } from "./tilvaneVisuals";
 
-function classicStatDecoration(palette: GamePalette, themeIndex: number): Decoration {
+/** The panel of a statistic on a classic theme. */
+export function classicStatDecoration(palette: GamePalette, themeIndex: number): Decoration {
   return {
     gradient: {
       colors: [palette.panelColor, mix(palette.panelColor, palette.shadeColor, 0.7)],
