@@ -110,7 +110,10 @@ function setPressed(button: HTMLElement, pressed: boolean): void {
 /** The splash's own diameter; it is scaled to reach the button's farthest corner. */
 const SPLASH_SIZE = 200;
 const SPLASH_MS = 420;
-/** Each splash's current run, so a new press ends it without asking the element for its animations (which brings the page's styles up to date in the middle of the press). */
+/**
+ * Each splash's current run, so a new press ends it without asking the element for its animations
+ * (which would bring the page's styles up to date in the middle of the press).
+ */
 const splashRuns = new WeakMap<HTMLElement, Animation>();
 
 function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: number): void {
