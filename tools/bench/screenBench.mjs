@@ -1,6 +1,8 @@
 // The game screen in Chromium at 4 × CPU throttle, on committed fixture games: the busy time of one
 // gravity tick through its render, the time from a press to the next paint, the animation frames
-// lost during a clear with a cascade, and the gzipped JavaScript needed before the first frame.
+// lost during a clear with a cascade, and the gzipped JavaScript needed before the first frame. The
+// press and cascade figures are medians over several fresh pages, printed with their lowest and highest:
+// on a shared machine one play alone can swing by a factor of two.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -82,7 +84,21 @@ export async function tickCommit(browser, baseURL) {
   return median(samples);
 }
 
+/** Sessions of presses, each in a fresh page: the figure is the median of all their presses. */
+const PRESS_SESSIONS = 3;
+
 export async function inputToFrame(browser, baseURL) {
+  const sessions = [];
+  for (let i = 0; i < PRESS_SESSIONS; i++) sessions.push(await pressSession(browser, baseURL));
+  return {
+    inputToFrameMsAt4x: median(sessions.flat()),
+    inputToFrameMsAt4xLowestSession: Math.min(...sessions.map(median)),
+    inputToFrameMsAt4xHighestSession: Math.max(...sessions.map(median)),
+  };
+}
+
+/** The Event Timing durations of 30 presses of RIGHT and DROP. */
+async function pressSession(browser, baseURL) {
   // Presses as a phone gets them: finger taps, no mouse hovering over the controls first.
   const { context, page } = await openGame(browser, baseURL, null, { phone: true });
   await page.evaluate(() => {
@@ -111,15 +127,31 @@ export async function inputToFrame(browser, baseURL) {
   const durations = [...byInteraction.values()];
   if (process.env.BENCH_DEBUG) console.log("press durations", durations.join(" "));
   while (durations.length < presses.length) durations.push(16);
-  return median(durations);
+  return durations;
 }
+
+/** How many times the cascade is played; one play alone swings by a factor of two on a shared machine. */
+const CASCADE_RUNS = 5;
 
 /**
  * A landing whose clear cascades three times (SEE, then ISM × 2, then ORE × 3, with the real word
  * list): the gaps over 20 ms between animation frames from the drop to the settled board, in all and
- * per 930 ms clear step.
+ * per 930 ms clear step; the median of several plays, each in a fresh page, with the lowest and highest.
  */
 export async function framesPerClear(browser, baseURL) {
+  const runs = [];
+  for (let i = 0; i < CASCADE_RUNS; i++) runs.push(await cascadeOnce(browser, baseURL));
+  const perClear = runs.map((run) => run.dropped / run.steps);
+  return {
+    droppedFramesPerClearAt4x: median(perClear),
+    droppedFramesPerClearAt4xLowest: Math.min(...perClear),
+    droppedFramesPerClearAt4xHighest: Math.max(...perClear),
+    droppedFramesInCascadeAt4x: median(runs.map((run) => run.dropped)),
+    cascadeSteps: runs[0].steps,
+  };
+}
+
+async function cascadeOnce(browser, baseURL) {
   const record = readFileSync(resolve(fixtures, "screenCascade.json"), "utf8");
   const { context, page } = await openGame(browser, baseURL, record);
   await page.getByRole("button", { name: "RESUME", exact: true }).click();
@@ -149,11 +181,7 @@ export async function framesPerClear(browser, baseURL) {
   const inClear = frames.filter((time) => time >= start && time <= end);
   let dropped = 0;
   for (let i = 1; i < inClear.length; i++) if (inClear[i] - inClear[i - 1] > 20) dropped += 1;
-  return {
-    droppedFramesPerClearAt4x: dropped / steps,
-    droppedFramesInCascadeAt4x: dropped,
-    cascadeSteps: steps,
-  };
+  return { dropped, steps };
 }
 
 /** Figures of the game screen; builds the test build (it carries the page's handle on the game). */
@@ -162,7 +190,7 @@ export async function benchScreen({ distDir }) {
   await build({ root, mode: "test", logLevel: "warn", build: { outDir: testDir, emptyOutDir: true } });
   const figures = await withBrowser(testDir, async ({ browser, baseURL }) => ({
     tickCommitMsAt4x: await tickCommit(browser, baseURL),
-    inputToFrameMsAt4x: await inputToFrame(browser, baseURL),
+    ...(await inputToFrame(browser, baseURL)),
     ...(await framesPerClear(browser, baseURL)),
   }));
   return { ...figures, mainJsGzipKB: firstFrameGzipKB(distDir) };
