@@ -106,6 +106,21 @@ for (const [width, height] of SIZES) {
       await open(page, theme, recordText({ bottomRows: MID_GAME, score: 40 }), width, height);
       await expectTidy(page);
       await page.screenshot({ path: join(SHOTS, `restored-${theme}-${width}x${height}.png`) });
+      await page.getByRole("button", { name: "RESUME", exact: true }).click();
+      // A restored game keeps its own title until the status changes, as it does after a clear.
+      await page.evaluate(() => {
+        const game = (
+          window as unknown as { tilvane: { applyChange(f: () => void): void; statusText: string } }
+        ).tilvane;
+        game.applyChange(() => {
+          game.statusText = "+9  STOP";
+        });
+      });
+      await page.getByRole("button", { name: "Pause", exact: true }).click();
+      await expect(page.getByTestId("overlay-title")).toHaveText("PAUSED");
+      await page.waitForTimeout(100);
+      await expectTidy(page);
+      await page.screenshot({ path: join(SHOTS, `paused-${theme}-${width}x${height}.png`) });
       await page.evaluate(() => {
         const game = (
           window as unknown as {
