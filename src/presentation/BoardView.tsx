@@ -8,6 +8,7 @@ import { boardTouchHandlers } from "../input/BoardTouchSurface";
 import { BoardCells } from "./BoardCells";
 import { cssColor, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
+import { cachedLook } from "./lookCache";
 import { GameStateOverlay } from "./Overlays";
 import { GhostLayer, MovingTiles } from "./PiecesLayer";
 import { PointsPopup } from "./PointsPopup";
@@ -60,12 +61,7 @@ const frameStyles = new Map<GamePalette, CSSProperties>();
 
 /** The board's frame, worked out once per theme. */
 function frameStyle(palette: GamePalette): CSSProperties {
-  let style = frameStyles.get(palette);
-  if (!style) {
-    style = frameLook(palette);
-    frameStyles.set(palette, style);
-  }
-  return style;
+  return cachedLook(frameStyles, palette, () => frameLook(palette));
 }
 
 function frameLook(palette: GamePalette): CSSProperties {

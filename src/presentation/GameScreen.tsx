@@ -8,6 +8,7 @@ import { BoardView } from "./BoardView";
 import { BottomDock as BottomDockView } from "./BottomDock";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { HudStats as HudStatsView } from "./HudStats";
+import { cachedLook } from "./lookCache";
 import { MessageBar as MessageBarView } from "./MessageBar";
 import { ScreenBackground } from "./ScreenBackground";
 import { StatusStrip as StatusStripView } from "./StatusStrip";
@@ -53,16 +54,13 @@ const MessageBar = withFacts(MessageBarView, (game) => [game.message]);
 /** The standard controls' colours of a modern theme, worked out once per theme. */
 const schemeByTheme = new Map<number, Record<string, string>>();
 function schemeOf(themeIndex: number, palette: GamePalette): Record<string, string> {
-  let scheme = schemeByTheme.get(themeIndex);
-  if (!scheme) {
-    scheme = isModern(palette)
+  return cachedLook(schemeByTheme, themeIndex, () =>
+    isModern(palette)
       ? materialThemeProperties(
           TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
         )
-      : {};
-    schemeByTheme.set(themeIndex, scheme);
-  }
-  return scheme;
+      : {},
+  );
 }
 
 /** Desktop keys call the same commands as the buttons; keys typed into a field stay the field's. */

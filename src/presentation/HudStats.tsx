@@ -8,6 +8,7 @@ import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { FitText } from "./FitText";
 import { Glyph } from "./Glyph";
 import { keepFocus } from "./InkRipple";
+import { cachedLook } from "./lookCache";
 import { controlRadius, PREVIEW_CELL, previewLayout, tileCornerRadius } from "./screenLayout";
 import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration, TilvaneVisuals } from "./tilvaneVisuals";
@@ -50,11 +51,9 @@ function StatValue({ label, value, color }: { label: string; value: string; colo
 /** The panel of a statistic, worked out once per theme, label and colour. */
 const statLooks = new Map<string, CSSProperties>();
 function statLook(themeIndex: number, label: string, valueColor: Color): CSSProperties {
-  const key = `${themeIndex}:${label}:${cssColor(valueColor)}`;
-  let look = statLooks.get(key);
-  if (!look) {
+  return cachedLook(statLooks, `${themeIndex}:${label}:${cssColor(valueColor)}`, () => {
     const palette = paletteAt(themeIndex);
-    look = decorationStyle(
+    return decorationStyle(
       isModern(palette)
         ? TilvaneVisuals.hud(
             valueColor,
@@ -65,9 +64,7 @@ function statLook(themeIndex: number, label: string, valueColor: Color): CSSProp
           )
         : classicStatDecoration(palette, themeIndex),
     );
-    statLooks.set(key, look);
-  }
-  return look;
+  });
 }
 
 // Drawn again only when its own figure or the theme changes, not with every change of the game.

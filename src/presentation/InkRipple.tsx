@@ -1,6 +1,6 @@
 // Press feedback shared by the screen's buttons: a highlight while the finger is down and a splash
-// spreading from where it landed, clipped to the button's corners. `pressed` follows the finger:
-// down on the button, then up, cancelled or slid off.
+// spreading from where it landed, clipped to the button's corners. The pressed look follows the
+// finger: down on the button, then up, cancelled or slid off.
 import { type MouseEvent, type PointerEvent, type TouchEvent, useCallback, useRef } from "react";
 
 export interface InkHandlers {

@@ -5,19 +5,10 @@ import type { Board, FallingPiece } from "../rules/pieces";
 import { letterValue } from "../rules/words";
 import { cssColor, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
+import { cachedLook } from "./lookCache";
 import { ghostOpacities, ghostSquares, movingSquares, tileCornerRadius } from "./screenLayout";
 import { isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration } from "./tilvaneVisuals";
-
-/** Looks that only change with the theme, the cell side and a setting, worked out once for each. */
-function cachedLook<T>(cache: Map<string, T>, key: string, make: () => T): T {
-  let look = cache.get(key);
-  if (look === undefined) {
-    look = make();
-    cache.set(key, look);
-  }
-  return look;
-}
 
 const ghostLooks = new Map<string, CSSProperties>();
 
