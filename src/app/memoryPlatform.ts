@@ -6,6 +6,7 @@ import { createMemoryAudio, type MemoryAudio } from "../platform/memory/memoryAu
 import { createMemoryDocuments, type MemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryHaptics, type MemoryHaptics } from "../platform/memory/memoryHaptics";
 import { createMemoryLifecycle, type MemoryLifecycle } from "../platform/memory/memoryLifecycle";
+import type { LifecycleState } from "../platform/lifecycle";
 import { createMemoryStore, type MemoryStore } from "../platform/memory/memoryStore";
 import { realScheduler, seededRandom } from "../rules/scheduler";
 import type { PlatformServices } from "./platformServices";
@@ -25,6 +26,8 @@ export interface MemoryPlatformOptions {
   readonly seed?: number;
   readonly store?: MemoryStore;
   readonly documents?: MemoryDocuments;
+  /** The lifecycle state the game finds when it subscribes. */
+  readonly lifecycleState?: LifecycleState;
 }
 
 /** Timers are the host's: fake them in the test. */
@@ -36,7 +39,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     documents: options.documents ?? createMemoryDocuments(),
     audio: createMemoryAudio(),
     haptics: createMemoryHaptics(),
-    lifecycle: createMemoryLifecycle(),
+    lifecycle: createMemoryLifecycle(options.lifecycleState),
     frames: immediateFrames(),
     diagnostics: memoryDiagnostics(),
     scheduler: realScheduler(),

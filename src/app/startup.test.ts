@@ -100,6 +100,17 @@ describe("lifecycle", () => {
     expect(platform.store.writeCount).toBe(0);
   });
 
+  it("a game begun while the page is in the background starts paused and does not fall", async () => {
+    const { game } = await started(createMemoryPlatform({ lifecycleState: "hidden" }));
+    expect(game.appActive).toBe(false);
+    expect(game.loading).toBe(false);
+    expect(game.paused).toBe(true);
+    const piece = game.activePiece;
+    expect(piece).not.toBeNull();
+    vi.advanceTimersByTime(5000);
+    expect(game.activePiece).toBe(piece);
+  });
+
   it("leaving pauses and writes at once; coming back stays paused", async () => {
     const { game, platform } = await started();
     await settle();

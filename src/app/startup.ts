@@ -61,7 +61,12 @@ async function continueStartup(game: TilvaneGameState): Promise<void> {
   game.applyChange(() => {
     game.loading = false;
     if (restored) startTicker(game);
-    else newGame(game);
+    else {
+      newGame(game);
+      // A game that begins behind a lock screen or in a background tab waits for the player, as a
+      // restored one does, instead of falling unseen.
+      if (!game.appActive) game.paused = true;
+    }
   });
   game.frames.afterNextFrame(() => {
     if (game.attached) offerFirstTutorial(game);

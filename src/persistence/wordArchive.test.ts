@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
-import type { Scheduler } from "../rules/scheduler";
+import { type Scheduler, wallClockMicros } from "../rules/scheduler";
 import { formatMicros } from "./microTime";
 import { TestGame } from "./testGame";
 import { archiveNewWords, HISTORY_FILE_NAME, loadArchive, parseArchiveLine } from "./wordArchive";
@@ -169,5 +169,52 @@ describe("archiveNewWords", () => {
     await start(again);
     expect(again.archive.map((entry) => entry.word)).toEqual(["ONE", "THREE"]);
     expect(game.archive.map((entry) => entry.word)).toEqual(["ONE", "TWO", "THREE"]);
+  });
+
+  it("dates a clear by the wall clock after the phone slept, though the monotonic clock stood still", async () => {
+    const EIGHT_HOURS_MS = 8 * 3600 * 1000;
+    let wallMs = 1_773_480_413_589;
+    let monotonicMs = 1234.25;
+    const nowMicros = wallClockMicros(
+      () => wallMs,
+      () => monotonicMs,
+    );
+    const documents = createMemoryDocuments();
+    const game = new TestGame({ documents, scheduler: { every: vi.fn(), after: vi.fn(), nowMicros } });
+    game.gameId = GAME;
+    await start(game);
+    archiveNewWords(game, [{ word: "BEFORE", points: 5, combo: 1 }]);
+    wallMs += EIGHT_HOURS_MS; // asleep: only the wall clock moves
+    monotonicMs += 0.5;
+    archiveNewWords(game, [{ word: "AFTER", points: 5, combo: 1 }]);
+    await game.archiveWriteQueue;
+    const times = documents
+      .readText(HISTORY_FILE_NAME)
+      ?.trimEnd()
+      .split("\n")
+      .map((text) => JSON.parse(text).time);
+    expect(times).toEqual(["2026-03-14T09:26:53.589250Z", "2026-03-14T17:26:53.589750Z"]);
+  });
+});
+
+describe("wallClockMicros", () => {
+  it("never goes back within a run, also when the wall clock is set back", () => {
+    const readings = [
+      [1000, 0.9],
+      [1000, 0.1], // the sub-millisecond part wrapped before the wall clock ticked
+      [900, 0.5], // the clock was set back
+      [1001, 0.2],
+    ];
+    let i = 0;
+    const now = wallClockMicros(
+      () => readings[i]?.[0] ?? 0,
+      () => readings[i]?.[1] ?? 0,
+    );
+    const seen = readings.map(() => {
+      const micros = now();
+      i++;
+      return micros;
+    });
+    expect(seen).toEqual([1_000_900, 1_000_901, 1_000_902, 1_001_200]);
   });
 });

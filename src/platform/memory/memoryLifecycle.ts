@@ -6,14 +6,18 @@ export interface MemoryLifecycle extends Lifecycle {
   readonly listeners: number;
 }
 
-export function createMemoryLifecycle(): MemoryLifecycle {
+/** `initial` is the state a new subscriber is told of, as a page that starts in the background would be. */
+export function createMemoryLifecycle(initial: LifecycleState = "resumed"): MemoryLifecycle {
   const listeners = new Set<(state: LifecycleState) => void>();
+  let current = initial;
   return {
     subscribe(listener) {
       listeners.add(listener);
+      if (current !== "resumed") listener(current);
       return () => listeners.delete(listener);
     },
     emit(state) {
+      current = state;
       for (const listener of [...listeners]) listener(state);
     },
     get listeners() {

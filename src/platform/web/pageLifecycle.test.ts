@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createPageLifecycle, lifecycleStateFor } from "./pageLifecycle";
 
 describe("lifecycleStateFor", () => {
@@ -22,6 +22,8 @@ describe("lifecycleStateFor", () => {
 describe("createPageLifecycle", () => {
   it("takes the window's blur and focus, never an element's", () => {
     document.body.innerHTML = "<button>RESUME</button>";
+    // jsdom's document never has focus; this page starts in front, as a tapped-open game does.
+    vi.spyOn(document, "hasFocus").mockReturnValue(true);
     const states: string[] = [];
     const stop = createPageLifecycle(window).subscribe((state) => states.push(state));
     const button = document.querySelector("button");
@@ -35,5 +37,25 @@ describe("createPageLifecycle", () => {
     stop();
     window.dispatchEvent(new window.FocusEvent("blur"));
     expect(states).toHaveLength(3);
+    vi.restoreAllMocks();
+  });
+
+  it("tells a new subscriber at once when the page is not in front", () => {
+    const visibility = Object.getOwnPropertyDescriptor(Document.prototype, "visibilityState");
+    const states: string[] = [];
+    try {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      const stop = createPageLifecycle(window).subscribe((state) => states.push(state));
+      stop();
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      vi.spyOn(document, "hasFocus").mockReturnValue(false);
+      createPageLifecycle(window).subscribe((state) => states.push(state))();
+      vi.spyOn(document, "hasFocus").mockReturnValue(true);
+      createPageLifecycle(window).subscribe((state) => states.push(state))();
+    } finally {
+      if (visibility) delete (document as { visibilityState?: unknown }).visibilityState;
+      vi.restoreAllMocks();
+    }
+    expect(states).toEqual(["hidden", "inactive"]);
   });
 });

@@ -35,12 +35,21 @@ function isNode(target: EventTarget | null): boolean {
   return typeof (target as { nodeType?: unknown } | null)?.nodeType === "number";
 }
 
-/** Listens on window and document; reports only real changes of state. */
+/** Where the page stands right now: a page may finish loading in a background tab or behind a lock screen. */
+export function currentPageState(doc: Document): LifecycleState {
+  if (doc.visibilityState !== "visible") return "hidden";
+  return doc.hasFocus() ? "resumed" : "inactive";
+}
+
+/**
+ * Listens on window and document; reports only real changes of state, and on subscribing the
+ * page's state at once when it is not the foreground one, since the game assumes it is.
+ */
 export function createPageLifecycle(win: Window = window): Lifecycle {
   return {
     subscribe(listener) {
       const doc = win.document;
-      let current: LifecycleState = "resumed";
+      let current: LifecycleState = currentPageState(doc);
       const handlers = PAGE_EVENTS.map((event) => {
         const handler = (fired: Event) => {
           // Focus and blur of elements inside the page do not bubble, but they are not the
@@ -60,6 +69,7 @@ export function createPageLifecycle(win: Window = window): Lifecycle {
         target.addEventListener(event, handler);
         return () => target.removeEventListener(event, handler);
       });
+      if (current !== "resumed") listener(current);
       return () => {
         for (const remove of handlers) remove();
       };
