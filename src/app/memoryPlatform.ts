@@ -1,12 +1,12 @@
 // In-memory services for headless tests: every one can be inspected, and most can be told to fail.
 import { memoryDiagnostics } from "../platform/diagnostics";
 import { immediateFrames } from "../platform/frames";
+import type { LifecycleState } from "../platform/lifecycle";
 import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
 import { createMemoryAudio, type MemoryAudio } from "../platform/memory/memoryAudio";
 import { createMemoryDocuments, type MemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryHaptics, type MemoryHaptics } from "../platform/memory/memoryHaptics";
 import { createMemoryLifecycle, type MemoryLifecycle } from "../platform/memory/memoryLifecycle";
-import type { LifecycleState } from "../platform/lifecycle";
 import { createMemoryStore, type MemoryStore } from "../platform/memory/memoryStore";
 import { realScheduler, seededRandom } from "../rules/scheduler";
 import type { PlatformServices } from "./platformServices";
