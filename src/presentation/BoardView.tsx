@@ -12,7 +12,7 @@ import { cachedLook } from "./lookCache";
 import { GameStateOverlay } from "./Overlays";
 import { GhostLayer, MovingTiles } from "./PiecesLayer";
 import { PointsPopup } from "./PointsPopup";
-import { boardGeometry, overlayLayoutWidth, overlayScale, overlayWidth } from "./screenLayout";
+import { boardGeometry, overlayScale, overlayWidth } from "./screenLayout";
 import { pointsPopupText, showsOverlay } from "./screenTexts";
 import { backgroundUrl, type GamePalette, isModern, paletteAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -76,17 +76,12 @@ function frameLook(palette: GamePalette): CSSProperties {
   };
 }
 
-/** The overlay at its given width, scaled down as a whole when it is taller than the board. */
+/** The overlay laid out at its given width, scaled down as a whole only when it is taller than the board. */
 function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width: number; height: number }) {
   const box = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const next = overlayScale(
-      box.current?.offsetHeight ?? 0,
-      height,
-      overlayLayoutWidth(width),
-      overlayWidth(width),
-    );
+    const next = overlayScale(box.current?.offsetHeight ?? 0, height);
     setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
   });
   const palette = paletteAt(game.themeIndex);
@@ -95,7 +90,7 @@ function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width:
       <div
         ref={box}
         className="tv-overlay-box"
-        style={{ width: overlayLayoutWidth(width), ...(scale < 1 ? { transform: `scale(${scale})` } : {}) }}
+        style={{ width: overlayWidth(width), ...(scale < 1 ? { transform: `scale(${scale})` } : {}) }}
       >
         <GameStateOverlay game={game} />
       </div>

@@ -67,7 +67,7 @@ function OverlayAction({
       >
         <InkLayer splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
         {icon}
-        {label}
+        <FitText text={label} />
       </button>
     );
   }
@@ -92,7 +92,7 @@ function OverlayAction({
     >
       <InkLayer splashColor={cssColor(withOpacity(palette.accentColor, 0.2))} />
       {icon}
-      {label}
+      <FitText text={label} />
     </button>
   );
 }
@@ -123,17 +123,18 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
       {parts.finalScore && (
         <>
           <div style={{ height: 7 }} />
+          {/* One line each, scaled down like the title on a board too narrow for a long score. */}
           <div
             data-testid="final-score"
-            style={{ whiteSpace: "pre", color: cssColor(palette.pieceColor), fontSize: 16, fontWeight: 900 }}
+            style={{ width: "100%", color: cssColor(palette.pieceColor), fontSize: 16, fontWeight: 900 }}
           >
-            {`FINAL SCORE  ${game.score}`}
+            <FitText text={`FINAL SCORE  ${game.score}`} />
           </div>
           <div
             data-testid="personal-best"
-            style={{ whiteSpace: "pre", color: white70, fontSize: 11, fontWeight: 700 }}
+            style={{ width: "100%", color: white70, fontSize: 11, fontWeight: 700 }}
           >
-            {`PERSONAL BEST  ${game.bestScore}`}
+            <FitText text={`PERSONAL BEST  ${game.bestScore}`} />
           </div>
         </>
       )}

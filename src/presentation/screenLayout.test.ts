@@ -6,7 +6,6 @@ import {
   controlRadius,
   ghostOpacities,
   ghostSquares,
-  overlayLayoutWidth,
   overlayScale,
   overlayWidth,
   previewLayout,
@@ -156,11 +155,6 @@ describe("looks", () => {
     expect(overlayScale(200, 400)).toBe(1);
     expect(overlayScale(300, 240)).toBeCloseTo(0.8, 6);
     expect(overlayScale(0, 240)).toBe(1);
-    // A board too narrow for the overlay's lines: laid out at 250, scaled to the 140 it is given.
-    expect(overlayLayoutWidth(152)).toBe(250);
-    expect(overlayLayoutWidth(336)).toBe(290);
-    expect(overlayScale(200, 400, 250, 140)).toBeCloseTo(0.56, 6);
-    expect(overlayScale(300, 150, 250, 140)).toBeCloseTo(0.5, 6);
   });
 });
 

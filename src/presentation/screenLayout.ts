@@ -103,29 +103,13 @@ export function overlayWidth(boardWidth: number): number {
   return Math.max(0, Math.min(290, boardWidth - 12));
 }
 
-/** Narrower than this, the overlay's lines would be cut: it is laid out this wide and scaled down instead. */
-export const OVERLAY_LAYOUT_MIN = 250;
-
-/** The width the overlay is laid out at before any scaling. */
-export function overlayLayoutWidth(boardWidth: number): number {
-  return Math.max(overlayWidth(boardWidth), Math.min(290, OVERLAY_LAYOUT_MIN));
-}
-
 /**
- * The overlay is scaled down as a whole, never up, so that it fits the board: within the width it
- * is given, and within the board's height.
+ * The overlay is laid out at the width it is given, where its lines wrap or scale themselves, and
+ * scaled down as a whole, never up, only when it is then taller than the board.
  */
-export function overlayScale(
-  contentHeight: number,
-  boardHeight: number,
-  layoutWidth = 0,
-  givenWidth = 0,
-): number {
-  let scale = 1;
-  if (contentHeight > 0 && boardHeight > 0) scale = Math.min(scale, boardHeight / contentHeight);
-  if (layoutWidth > 0 && givenWidth >= 0 && givenWidth < layoutWidth)
-    scale = Math.min(scale, givenWidth / layoutWidth);
-  return scale;
+export function overlayScale(contentHeight: number, boardHeight: number): number {
+  if (contentHeight > 0 && boardHeight > 0) return Math.min(1, boardHeight / contentHeight);
+  return 1;
 }
 
 /**
