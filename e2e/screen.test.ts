@@ -343,7 +343,32 @@ async function tileGeometry(page: Page, index: number) {
           box.right - faceBox.right,
           box.bottom - faceBox.bottom,
         ],
-        lines: [style.borderLeftWidth, style.borderRightWidth, style.borderBottomWidth].map(parseFloat),
+        // The grid lines are inset shadows: one moved left and up draws the right and bottom
+        // lines, one moved right draws the left line. Widths of the left, right and bottom lines.
+        lines: (() => {
+          const shadows = [...style.boxShadow.matchAll(/(-?[\d.]+)px (-?[\d.]+)px 0px 0px inset/g)].map(
+            (match) => [Number(match[1]), Number(match[2])],
+          );
+          const width = (test: (x: number, y: number) => boolean, pick: (x: number, y: number) => number) =>
+            Math.max(
+              0,
+              ...shadows.filter(([x, y]) => test(x ?? 0, y ?? 0)).map(([x, y]) => pick(x ?? 0, y ?? 0)),
+            );
+          return [
+            width(
+              (x) => x > 0,
+              (x) => x,
+            ),
+            width(
+              (x) => x < 0,
+              (x) => -x,
+            ),
+            width(
+              (_x, y) => y < 0,
+              (_x, y) => -y,
+            ),
+          ];
+        })(),
         linesShown: style.opacity !== "0",
         points: points.content,
       };

@@ -17,7 +17,7 @@ interface CellProps {
 }
 
 const Cell = memo(function Cell({ letter, highlighted, fall, column, row, showPoints }: CellProps) {
-  // A tile that lands in a cell whose identity stays blends in; a new identity starts as it is.
+  // A tile's look that lands in a cell whose identity stays blends in; a new identity starts as it is.
   const previous = useRef(letter);
   const arriving = previous.current === null && letter !== null;
   previous.current = letter;
@@ -32,10 +32,12 @@ const Cell = memo(function Cell({ letter, highlighted, fall, column, row, showPo
     <div role="gridcell" className={className}>
       {letter !== null && (
         <div
-          className={arriving ? "tv-face tv-arrive" : "tv-face"}
+          className="tv-face"
           data-tile={highlighted ? "highlighted" : "normal"}
           data-points={showPoints ? letterValue(letter) : undefined}
         >
+          {/* The tile's look blends in on its own layer; the letter is there at once. */}
+          <span className={arriving ? "tv-skin tv-arrive" : "tv-skin"} />
           {letter}
         </div>
       )}

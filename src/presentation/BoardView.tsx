@@ -7,7 +7,7 @@ import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { boardTouchHandlers } from "../input/BoardTouchSurface";
 import { BoardCells } from "./BoardCells";
 import { cssColor, withOpacity } from "./color";
-import { decorationStyle } from "./decoration";
+import { type Decoration, decorationStyle, outerShadowsCss, shadow } from "./decoration";
 import { cachedLook } from "./lookCache";
 import { GameStateOverlay } from "./Overlays";
 import { GhostLayer, MovingTiles } from "./PiecesLayer";
@@ -57,23 +57,28 @@ function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, AreaSize
   return [ref, size];
 }
 
-const frameStyles = new Map<GamePalette, CSSProperties>();
-
-/** The board's frame, worked out once per theme. */
-function frameStyle(palette: GamePalette): CSSProperties {
-  return cachedLook(frameStyles, palette, () => frameLook(palette));
+interface FrameLook {
+  /** The frame's own layer: fill and frame line. */
+  readonly frame: CSSProperties;
+  /** Cast by the board itself: the board clips its content, and would clip a shadow drawn inside it. */
+  readonly shadow: string | undefined;
 }
 
-function frameLook(palette: GamePalette): CSSProperties {
-  if (isModern(palette)) {
-    return decorationStyle(TilvaneVisuals.board(palette.accentColor, palette.boardColor, palette.shadeColor));
-  }
-  return {
-    background: cssColor(palette.boardColor),
-    border: `1.5px solid ${cssColor(withOpacity(palette.accentColor, 0.82))}`,
-    boxShadow: `0 0 14px 1px ${cssColor(withOpacity(palette.accentColor, 0.2))}`,
-    boxSizing: "border-box",
-  };
+const frameLooks = new Map<GamePalette, FrameLook>();
+
+/** The board's frame, worked out once per theme. */
+function frameLook(palette: GamePalette): FrameLook {
+  return cachedLook(frameLooks, palette, () => {
+    const decoration: Decoration = isModern(palette)
+      ? TilvaneVisuals.board(palette.accentColor, palette.boardColor, palette.shadeColor)
+      : {
+          fill: palette.boardColor,
+          radius: 0,
+          border: { color: withOpacity(palette.accentColor, 0.82), width: 1.5 },
+          shadows: [shadow(withOpacity(palette.accentColor, 0.2), 0, 0, 14, 1)],
+        };
+    return { frame: decorationStyle(decoration, { outerShadows: false }), shadow: outerShadowsCss(decoration) };
+  });
 }
 
 /** The overlay laid out at its given width, scaled down as a whole only when it is taller than the board. */
@@ -104,8 +109,7 @@ export function BoardView({ game }: { readonly game: TilvaneGameState }) {
   const palette = paletteAt(game.themeIndex);
   const modern = isModern(palette);
   const piece = game.resolving ? null : game.activePiece;
-  // The glow goes on the board itself: the board clips its content, and would clip a shadow drawn inside it.
-  const { boxShadow, ...frame } = frameStyle(palette);
+  const { frame, shadow: boxShadow } = frameLook(palette);
   return (
     <div ref={areaRef} className="tv-board-area" data-board-area="" data-cell-side={side}>
       {side > 0 && (

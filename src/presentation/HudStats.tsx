@@ -142,12 +142,12 @@ const NextBox = memo(function NextBox({
     ? decorationStyle(
         TilvaneVisuals.hud(palette.accentColor, true, palette.finish, palette.panelColor, palette.shadeColor),
       )
-    : {
-        background: cssColor(palette.panelColor),
-        border: `1px solid ${cssColor(palette.gridColor)}`,
-        borderRadius: 16,
-        boxSizing: "border-box" as const,
-      };
+    : decorationStyle({
+        fill: palette.panelColor,
+        radius: 16,
+        border: { color: palette.gridColor, width: 1 },
+        shadows: [],
+      });
   return (
     <div className="tv-stat" data-next="" style={style}>
       <div className="tv-next-head">

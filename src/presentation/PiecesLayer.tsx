@@ -29,11 +29,14 @@ export function GhostLayer({
     const palette = paletteAt(themeIndex);
     const { fill, border } = ghostOpacities(visibility);
     return {
+      ...decorationStyle({
+        fill: withOpacity(palette.pieceColor, fill),
+        radius: isModern(palette) ? 5 : 0,
+        border: { color: withOpacity(palette.pieceColor, border), width: 0.8 },
+        shadows: [],
+      }),
       width: side,
       height: side,
-      background: cssColor(withOpacity(palette.pieceColor, fill)),
-      border: `0.8px solid ${cssColor(withOpacity(palette.pieceColor, border))}`,
-      borderRadius: isModern(palette) ? 5 : 0,
     };
   });
   return (

@@ -4,7 +4,7 @@
 // change the board (a highlight, a clear, a fall) short on slow phones.
 import { BOARD_ROWS } from "../rules/pieces";
 import { cssColor, mix, WHITE, withOpacity } from "./color";
-import { type DecorationStyle, decorationStyle } from "./decoration";
+import { type DecorationStyle, decorationStyle, type LineSides, lineShadowsCss } from "./decoration";
 import { tileCornerRadius, tilePointsLook } from "./screenLayout";
 import { cornerRadius, isModern, paletteAt, tileDark, tileLight, verticalTileGradient } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -33,12 +33,6 @@ function rule(selector: string, declarations: Declarations): string {
   return `${selector}{${body}}`;
 }
 
-/** The border width a decoration draws, which the boxes positioned inside it must allow for. */
-function borderWidth(style: DecorationStyle): number {
-  const match = style.border?.match(/^([\d.]+)px/);
-  return match ? Number(match[1]) : 0;
-}
-
 function faceLooks(themeIndex: number): { normal: DecorationStyle; highlighted: DecorationStyle } {
   const palette = paletteAt(themeIndex);
   if (isModern(palette)) {
@@ -54,6 +48,7 @@ function faceLooks(themeIndex: number): { normal: DecorationStyle; highlighted: 
   const gradient = (from: string, to: string): DecorationStyle => ({
     background: `linear-gradient(${direction}, ${from}, ${to})`,
     borderRadius: "0",
+    border: "0",
     boxSizing: "border-box",
   });
   return {
@@ -67,47 +62,42 @@ function faceLooks(themeIndex: number): { normal: DecorationStyle; highlighted: 
 
 /**
  * The sheet for `scope` (a class on the cells' container). Cell classes: "tv-cell", plus "tv-c0" in
- * column 0, "tv-r0" in row 0 and "tv-tile" under a tile. A tile is one "tv-face" holding its letter,
- * with data-tile "normal" or "highlighted" and, when points are shown, data-points.
+ * column 0, "tv-r0" in row 0 and "tv-tile" under a tile. A tile is one "tv-face" holding its letter
+ * and its "tv-skin" (the tile's look), with data-tile "normal" or "highlighted" and, when points
+ * are shown, data-points.
  */
 export function boardStyleSheet(scope: string, themeIndex: number, side: number): string {
   const palette = paletteAt(themeIndex);
   const modern = isModern(palette);
-  const grid = cssColor(palette.gridColor);
+  const lines = (sides: LineSides) =>
+    lineShadowsCss({ color: palette.gridColor, width: GRID_LINE }, { right: true, bottom: true, ...sides });
   const { normal, highlighted } = faceLooks(themeIndex);
   const inner = modern ? side - 2 * MODERN_INSET : side;
   const radius = modern ? px(tileCornerRadius(cornerRadius(palette.finish), inner)) : "0";
-  const edge = borderWidth(normal);
   const points = tilePointsLook(inner);
   const at = `.${scope}`;
   return [
     rule(`${at} .tv-cell`, { width: side, height: side }),
     rule(`${at} .tv-cell::before`, { backgroundColor: cssColor(withOpacity(palette.boardColor, 0.74)) }),
-    // The grid lines lie over the cell and its tile, on a box of their own: a border of the cell
-    // would move the tile, since browsers round thin borders to whole device pixels.
-    rule(`${at} .tv-cell::after`, {
-      borderColor: grid,
-      borderWidth: `0 ${px(GRID_LINE)} ${px(GRID_LINE)} 0`,
-    }),
-    rule(`${at} .tv-c0::after`, { borderLeftWidth: GRID_LINE }),
-    rule(`${at} .tv-r0::after`, { borderTopWidth: GRID_LINE }),
+    // The grid lines lie over the cell and its tile, on a box of their own, drawn as inset shadows:
+    // a border would be rounded to a whole pixel, and a border of the cell would move the tile.
+    rule(`${at} .tv-cell::after`, { boxShadow: lines({}) }),
+    rule(`${at} .tv-c0::after`, { boxShadow: lines({ left: true }) }),
+    rule(`${at} .tv-r0::after`, { boxShadow: lines({ top: true }) }),
+    rule(`${at} .tv-c0.tv-r0::after`, { boxShadow: lines({ left: true, top: true }) }),
     // On a modern board a tile hides the grid lines too.
     ...(modern ? [rule(`${at} .tv-tile::after`, { opacity: 0 })] : []),
     rule(`${at} .tv-face`, {
-      ...normal,
       borderRadius: radius,
       inset: modern ? MODERN_INSET : 0,
       fontSize: 0.62 * inner,
       color: cssColor(palette.letterColor),
       textShadow: `0 0 1px ${cssColor(withOpacity(WHITE, 0.35))}`,
     }),
+    rule(`${at} .tv-skin`, { ...normal, borderRadius: radius }),
     // The highlighted look lies over the normal one, under the letter, and blends in.
-    rule(`${at} .tv-face::after`, { ...highlighted, borderRadius: radius, inset: -edge }),
-    rule(`${at} .tv-face::before`, {
-      fontSize: points.size,
-      right: points.right - edge,
-      bottom: points.bottom - edge,
-    }),
+    rule(`${at} .tv-face::after`, { ...highlighted, borderRadius: radius, inset: 0 }),
+    rule(`${at} .tv-face::before`, { fontSize: points.size, right: points.right, bottom: points.bottom }),
     ...falls(at, side),
   ].join("\n");
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { hex, withOpacity } from "./color";
-import { type Decoration, decorationStyle, shadow } from "./decoration";
+import { type Decoration, decorationStyle, lineShadowsCss, outerShadowsCss, shadow } from "./decoration";
 
 describe("decorationStyle", () => {
-  it("turns stops, border and two shadows into CSS", () => {
+  it("turns stops, the frame and two shadows into CSS, the frame as an inset shadow of its exact width", () => {
     const decoration: Decoration = {
       gradient: {
         colors: [hex("#FFFFFF"), hex("#336699"), withOpacity(hex("#000000"), 0.5)],
@@ -18,8 +18,8 @@ describe("decorationStyle", () => {
       background: "linear-gradient(to bottom right, #FFFFFF 0%, #336699 40%, rgba(0, 0, 0, 0.5) 100%)",
       backgroundOrigin: "border-box",
       borderRadius: "9px",
-      border: "1.45px solid rgba(255, 0, 0, 0.93)",
-      boxShadow: "0 2px 3px rgba(0, 0, 0, 0.28), 0 0 7px 0.4px #00FF00",
+      border: "0",
+      boxShadow: "inset 0 0 0 1.45px rgba(255, 0, 0, 0.93), 0 2px 3px rgba(0, 0, 0, 0.28), 0 0 7px 0.4px #00FF00",
       boxSizing: "border-box",
     });
   });
@@ -47,7 +47,33 @@ describe("decorationStyle", () => {
   ] as [string, Decoration, object][])("writes %s", (_name, decoration, expected) => {
     const style = decorationStyle(decoration);
     expect(style).toMatchObject(expected);
-    expect(style.border).toBeUndefined();
+    expect(style.border).toBe("0");
     expect(style.boxShadow).toBeUndefined();
+  });
+
+  it("leaves the outer shadows to the caller when asked, keeping the frame", () => {
+    const decoration: Decoration = {
+      fill: hex("#000000"),
+      radius: 0,
+      border: { color: hex("#FFFFFF"), width: 1.5 },
+      shadows: [shadow(hex("#00FF00"), 0, 0, 14, 1)],
+    };
+    expect(decorationStyle(decoration, { outerShadows: false }).boxShadow).toBe("inset 0 0 0 1.5px #FFFFFF");
+    expect(outerShadowsCss(decoration)).toBe("0 0 14px 1px #00FF00");
+  });
+});
+
+describe("lineShadowsCss", () => {
+  const line = { color: hex("#445566"), width: 0.7 };
+  it.each([
+    [{ right: true, bottom: true }, "inset -0.7px -0.7px 0 0 #445566"],
+    [{ right: true, bottom: true, left: true }, "inset -0.7px -0.7px 0 0 #445566, inset 0.7px 0 0 0 #445566"],
+    [{ right: true, bottom: true, top: true }, "inset -0.7px -0.7px 0 0 #445566, inset 0 0.7px 0 0 #445566"],
+    [
+      { right: true, bottom: true, top: true, left: true },
+      "inset -0.7px -0.7px 0 0 #445566, inset 0.7px 0.7px 0 0 #445566",
+    ],
+  ])("draws the lines %o", (sides, css) => {
+    expect(lineShadowsCss(line, sides)).toBe(css);
   });
 });

@@ -41,7 +41,8 @@ export type DecorationStyle = {
   background?: string;
   backgroundOrigin?: string;
   borderRadius: string;
-  border?: string;
+  /** Always none: frames are inset shadows, and a button's own border must not show. */
+  border: "0";
   boxShadow?: string;
   boxSizing: "border-box";
 };
@@ -72,20 +73,58 @@ export function shadowCss(item: Shadow): string {
 }
 
 /**
- * The CSS of a decoration. The border is drawn inside the box (border-box) and the gradient
- * runs under it, as a painted frame would, so a decorated box keeps the size it was given.
+ * A frame of exactly `width` inside the box's edge. A CSS border is not used for frames: this
+ * browser draws a border of 1.3, 1.45 or 1.6 px as a whole pixel, so a thicker frame would look
+ * like a thin one; an inset shadow keeps its width.
  */
-export function decorationStyle(decoration: Decoration): DecorationStyle {
-  const style: DecorationStyle = { borderRadius: px(decoration.radius), boxSizing: "border-box" };
+export function frameShadowCss(border: BorderSide): string {
+  return `inset 0 0 0 ${px(border.width)} ${cssColor(border.color)}`;
+}
+
+export interface LineSides {
+  readonly top?: boolean;
+  readonly right?: boolean;
+  readonly bottom?: boolean;
+  readonly left?: boolean;
+}
+
+/** Lines of exactly `width` along the chosen inner edges of a square-cornered box, as inset shadows. */
+export function lineShadowsCss(line: BorderSide, sides: LineSides): string {
+  const w = px(line.width);
+  const minus = px(-line.width);
+  const color = cssColor(line.color);
+  const parts: string[] = [];
+  // An inset shadow moved by (x, y) shows as bands on the sides it moves away from.
+  if (sides.right && sides.bottom) parts.push(`inset ${minus} ${minus} 0 0 ${color}`);
+  else if (sides.right) parts.push(`inset ${minus} 0 0 0 ${color}`);
+  else if (sides.bottom) parts.push(`inset 0 ${minus} 0 0 ${color}`);
+  if (sides.left && sides.top) parts.push(`inset ${w} ${w} 0 0 ${color}`);
+  else if (sides.left) parts.push(`inset ${w} 0 0 0 ${color}`);
+  else if (sides.top) parts.push(`inset 0 ${w} 0 0 ${color}`);
+  return parts.join(", ");
+}
+
+/** The outer shadows of a decoration alone, for a box that must cast them outside a clipping parent. */
+export function outerShadowsCss(decoration: Decoration): string | undefined {
+  return decoration.shadows.length > 0 ? decoration.shadows.map(shadowCss).join(", ") : undefined;
+}
+
+/**
+ * The CSS of a decoration. The frame is drawn inside the box and the gradient runs under it, as a
+ * painted frame would, so a decorated box keeps the size it was given and its content box.
+ */
+export function decorationStyle(decoration: Decoration, { outerShadows = true } = {}): DecorationStyle {
+  const style: DecorationStyle = { borderRadius: px(decoration.radius), border: "0", boxSizing: "border-box" };
   if (decoration.gradient) {
     style.background = gradientCss(decoration.gradient);
     style.backgroundOrigin = "border-box";
   } else if (decoration.fill) {
     style.background = cssColor(decoration.fill);
   }
-  if (decoration.border) {
-    style.border = `${px(decoration.border.width)} solid ${cssColor(decoration.border.color)}`;
-  }
-  if (decoration.shadows.length > 0) style.boxShadow = decoration.shadows.map(shadowCss).join(", ");
+  const shadows = [
+    ...(decoration.border ? [frameShadowCss(decoration.border)] : []),
+    ...(outerShadows ? decoration.shadows.map(shadowCss) : []),
+  ];
+  if (shadows.length > 0) style.boxShadow = shadows.join(", ");
   return style;
 }
