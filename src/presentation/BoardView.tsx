@@ -77,7 +77,10 @@ function frameLook(palette: GamePalette): FrameLook {
           border: { color: withOpacity(palette.accentColor, 0.82), width: 1.5 },
           shadows: [shadow(withOpacity(palette.accentColor, 0.2), 0, 0, 14, 1)],
         };
-    return { frame: decorationStyle(decoration, { outerShadows: false }), shadow: outerShadowsCss(decoration) };
+    return {
+      frame: decorationStyle(decoration, { outerShadows: false }),
+      shadow: outerShadowsCss(decoration),
+    };
   });
 }
 

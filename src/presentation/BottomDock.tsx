@@ -77,7 +77,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
       <button
         type="button"
         className="tv-hold"
-        aria-label={`HOLD ${letters}`}
+        aria-label={`${cost} ${letters}`}
         disabled={game.holdUsed}
         {...handlers}
         style={{
@@ -96,7 +96,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
         <InkLayer splashColor={withOpacityCss(palette.glowColor, 0.2)} />
         <Glyph icon={Box} size={19} color={glow} flex="none" />
         <div className="tv-two-lines">
-          <div style={{ color: white(0.7), fontSize: 9, fontWeight: 700 }}>{cost}</div>
+          <div style={{ color: white(0.7), fontSize: 9, fontWeight: 700 }}>{cost}</div>{" "}
           <div data-testid="held" style={{ color: glow, fontSize: 13, fontWeight: 900, letterSpacing: 0.5 }}>
             {letters}
           </div>

@@ -118,6 +118,7 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
     <div
       className="tv-screen"
       data-theme={game.themeIndex}
+      data-modern={modern ? "" : undefined}
       style={{ ...scheme, background: cssColor(modern ? palette.shadeColor : palette.backgroundColor) }}
     >
       <ScreenBackground palette={palette} />

@@ -1,13 +1,13 @@
 // The statistics row: SCORE, LEVEL, WORDS and the NEXT preview, four boxes of equal width.
 import { Sparkles } from "lucide-react";
-import { type CSSProperties, memo, useCallback, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import type { NextPiece } from "../rules/pieces";
 import { BLACK, type Color, cssColor, mix, WHITE, withOpacity } from "./color";
 import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { FitText } from "./FitText";
 import { Glyph } from "./Glyph";
-import { keepFocus } from "./InkRipple";
+import { InkLayer, useInk } from "./InkRipple";
 import { cachedLook } from "./lookCache";
 import { controlRadius, PREVIEW_CELL, previewLayout, tileCornerRadius } from "./screenLayout";
 import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
@@ -85,29 +85,42 @@ const Stat = memo(function Stat({
   const content = (
     <>
       <div className="tv-stat-label">{label}</div>
+      {/* Not drawn between two blocks, but it keeps the read-out text "WORDS 12", not "WORDS12". */}{" "}
       <StatValue label={label} value={value} color={cssColor(valueColor)} />
     </>
   );
-  if (onTap) {
-    return (
-      <button
-        type="button"
-        className="tv-stat tv-stat-button"
-        aria-label={`${label} ${value}`}
-        style={look}
-        onClick={onTap}
-        onMouseDown={keepFocus}
-      >
-        {content}
-      </button>
-    );
-  }
+  if (onTap) return <TappableStat look={look} themeIndex={themeIndex} content={content} onTap={onTap} />;
   return (
     <div className="tv-stat" style={look}>
       {content}
     </div>
   );
 });
+
+/** A statistic with an action (WORDS): it answers a tap like the other controls, with a splash. */
+function TappableStat({
+  look,
+  themeIndex,
+  content,
+  onTap,
+}: {
+  look: CSSProperties;
+  themeIndex: number;
+  content: ReactNode;
+  onTap: () => void;
+}) {
+  const { handlers } = useInk(onTap);
+  const palette = paletteAt(themeIndex);
+  return (
+    <button type="button" className="tv-stat tv-stat-button" style={look} {...handlers}>
+      <InkLayer
+        splashColor={cssColor(withOpacity(palette.accentColor, 0.2))}
+        radius={controlRadius(themeIndex) + 5}
+      />
+      {content}
+    </button>
+  );
+}
 
 /** A queued or held piece at 15 per cell, in the piece's own look; no point values. */
 export function PiecePreview({ piece, themeIndex }: { piece: NextPiece; themeIndex: number }) {

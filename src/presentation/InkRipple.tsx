@@ -140,12 +140,19 @@ function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: n
 export function InkLayer({
   splashColor,
   highlightColor,
+  radius,
 }: {
   readonly splashColor: string;
   readonly highlightColor?: string;
+  /** The corners the splash is clipped to, where they are not the button's own. */
+  readonly radius?: number;
 }) {
   return (
-    <span className="tv-ink" aria-hidden="true" style={{ color: splashColor }}>
+    <span
+      className="tv-ink"
+      aria-hidden="true"
+      style={{ color: splashColor, ...(radius === undefined ? {} : { borderRadius: radius }) }}
+    >
       {highlightColor && <span className="tv-ink-highlight" style={{ background: highlightColor }} />}
       <span className="tv-ripple" />
     </span>

@@ -104,10 +104,22 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
   const parts = overlayParts(facts);
   const accent = cssColor(palette.accentColor);
   const iconProps = { size: modern ? 18 : 20, color: modern ? "#FFFFFF" : accent, "aria-hidden": true };
-  const Icon = parts.icon === "trophy" ? Trophy : parts.icon === "pause" ? CirclePause : Hourglass;
+  const Icon = parts.icon === "trophy" ? Trophy : Hourglass;
   return (
     <div className="tv-overlay-column" data-overlay="">
-      {modern && <Icon size={31} aria-hidden={true} style={{ color: accent, marginBottom: 6 }} />}
+      {modern &&
+        (parts.icon === "pause" ? (
+          // A filled disc with the bars cut out of it in the card's own colour.
+          <CirclePause
+            size={31}
+            aria-hidden={true}
+            data-icon="pause-filled"
+            fill={accent}
+            style={{ color: cssColor(palette.panelColor), marginBottom: 6 }}
+          />
+        ) : (
+          <Icon size={31} aria-hidden={true} style={{ color: accent, marginBottom: 6 }} />
+        ))}
       <div
         data-testid="overlay-title"
         style={{

@@ -35,6 +35,7 @@ export function StatusStrip({ game }: { readonly game: TilvaneGameState }) {
   }
   const edge = counting ? ALERT_EDGE : palette.accentColor;
   const Icon = counting ? Timer : game.resolving ? Sparkles : Zap;
+  // The text is centred in the width right of the icon, so a long cascade keeps all of that width.
   return (
     <div
       className="tv-status"
@@ -54,8 +55,6 @@ export function StatusStrip({ game }: { readonly game: TilvaneGameState }) {
       >
         {text}
       </div>
-      {/* Balances the icon, so the text sits in the middle of the strip. */}
-      <span style={{ width: 14, flex: "none" }} />
     </div>
   );
 }

@@ -19,7 +19,8 @@ describe("decorationStyle", () => {
       backgroundOrigin: "border-box",
       borderRadius: "9px",
       border: "0",
-      boxShadow: "inset 0 0 0 1.45px rgba(255, 0, 0, 0.93), 0 2px 3px rgba(0, 0, 0, 0.28), 0 0 7px 0.4px #00FF00",
+      boxShadow:
+        "inset 0 0 0 1.45px rgba(255, 0, 0, 0.93), 0 2px 3px rgba(0, 0, 0, 0.28), 0 0 7px 0.4px #00FF00",
       boxSizing: "border-box",
     });
   });

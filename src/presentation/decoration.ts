@@ -114,7 +114,11 @@ export function outerShadowsCss(decoration: Decoration): string | undefined {
  * painted frame would, so a decorated box keeps the size it was given and its content box.
  */
 export function decorationStyle(decoration: Decoration, { outerShadows = true } = {}): DecorationStyle {
-  const style: DecorationStyle = { borderRadius: px(decoration.radius), border: "0", boxSizing: "border-box" };
+  const style: DecorationStyle = {
+    borderRadius: px(decoration.radius),
+    border: "0",
+    boxSizing: "border-box",
+  };
   if (decoration.gradient) {
     style.background = gradientCss(decoration.gradient);
     style.backgroundOrigin = "border-box";
