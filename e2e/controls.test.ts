@@ -84,7 +84,7 @@ test("with a mouse, every control shows its tooltip whole, with the keys", async
     ["DROP", "Drop  Space"],
     ["TURN R", "Turn right  ↑ or X"],
     ["RIGHT", "Move right  →"],
-    ["HOLD EMPTY SLOT", "Hold  C or Shift"],
+    ["HOLD −25 PTS EMPTY SLOT", "Hold  C or Shift"],
     ["Pause", "Pause  P or Esc"],
     ["Game settings", "Game settings"],
     ["More options", "More options"],
