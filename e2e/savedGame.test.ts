@@ -127,6 +127,27 @@ test("hiding the page writes at once and pauses; coming back leaves it paused", 
   expect((await snapshot(page))?.paused).toBe(true);
 });
 
+test("a game that finishes loading in a background tab starts paused, and stays so when shown", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+  });
+  await page.goto("/");
+  const game = await started(page);
+  expect(game.paused).toBe(true);
+  expect(game.active).not.toBeNull();
+  const at = game.active?.y;
+  await page.waitForTimeout(1500);
+  expect((await snapshot(page))?.active?.y).toBe(at);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect(page.getByTestId("overlay-title")).toHaveText("PAUSED");
+  expect((await snapshot(page))?.paused).toBe(true);
+});
+
 test("leaving the page right after a landing keeps the landing", async ({ page }) => {
   // A landing that spells no word, so the next piece is in play at once.
   await seedStorage(page, { [SESSION_KEY]: recordText({ bottomRows: ["QXZ......"] }) });
