@@ -18,10 +18,11 @@ test("a landed letter is there at once; only the tile's look blends in", async (
   await page.evaluate(() => {
     const seen: { letter: number; skin: number }[] = [];
     (window as unknown as { landing: typeof seen }).landing = seen;
-    const started = performance.now();
+    let landed: number | null = null;
     const watch = () => {
       const face = document.querySelectorAll<HTMLElement>("[role=gridcell]")[129]?.firstElementChild;
       if (face) {
+        landed ??= performance.now();
         let letter = 1;
         for (let node: Element | null = face; node; node = node.parentElement) {
           letter *= Number(getComputedStyle(node).opacity);
@@ -29,7 +30,8 @@ test("a landed letter is there at once; only the tile's look blends in", async (
         const skin = face.querySelector(".tv-skin");
         seen.push({ letter, skin: skin ? Number(getComputedStyle(skin).opacity) : 1 });
       }
-      if (performance.now() - started < 1500) requestAnimationFrame(watch);
+      // Watched until well after the look's 190 ms blend has ended.
+      if (landed === null || performance.now() - landed < 600) requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
   });

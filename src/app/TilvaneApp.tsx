@@ -2,11 +2,11 @@
 // the 0xFF0B1323 screen background, theme changes blended over 200 ms, and the game screen as its
 // only page.
 import type { CSSProperties } from "react";
+import { createWebPlatform } from "../platform/web/webPlatform";
 import { appColorScheme } from "../presentation/colorSchemes.generated";
 import { schemeProperties } from "../presentation/tilvaneVisuals";
 import { TilvaneGame } from "./TilvaneGame";
 import type { TilvaneGameState } from "./tilvaneGameState";
-import { createWebPlatform } from "./webPlatform";
 
 export const APP_BACKGROUND = "#0B1323";
 export const THEME_CHANGE_MS = 200;

@@ -1,7 +1,7 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
 import { useEffect, useState } from "react";
+import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
-import type { PlatformServices } from "./platformServices";
 import { TilvaneGameState } from "./tilvaneGameState";
 import { useGameVersion } from "./useGameVersion";
 

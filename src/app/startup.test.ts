@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEY } from "../persistence/sessionCodec";
 import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
 import { atSpawn, SMALL_SHAPES } from "../rules/pieces";
-import { boardFrom } from "../rules/testFixtures";
-import { createMemoryPlatform, type MemoryPlatform } from "./memoryPlatform";
+import { boardFrom } from "../rules/testFixtures.testing";
 import { DEAD_STATUS } from "./startup";
 import { TilvaneGameState } from "./tilvaneGameState";
 

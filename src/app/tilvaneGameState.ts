@@ -1,30 +1,32 @@
-// The one object that owns the running game: every field with its starting value, the redraw
-// wrapper every change goes through, start-up, lifecycle and tear-down. The operations of each
-// subsystem live in their folders as functions over this object; the methods here are the thin
-// commands the screen calls.
+// The one object that owns the running game. Each subsystem declares its fields with their starting
+// values in its own module; this object gathers them, holds the services it is handed, and keeps
+// the redraw wrapper every change goes through, which carries out what the rules recorded. The
+// operations of each subsystem live in their folders as functions over this object; the methods
+// here are the thin commands the screen calls.
 
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
-import { type ControlMode, PREFERENCE_DEFAULTS } from "../persistence/preferences";
-import { scheduleSessionSave } from "../persistence/savedGame";
-import { type ArchivedWord, archiveNewWords } from "../persistence/wordArchive";
+import { settingsDefaults } from "../persistence/preferences";
+import { savedGameDefaults, scheduleSessionSave } from "../persistence/savedGame";
+import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
 import type { AssetLoader } from "../platform/assetLoader";
-import type { AudioPlayer, AudioService } from "../platform/audio";
+import type { AudioService } from "../platform/audio";
 import type { DiagnosticLog } from "../platform/diagnostics";
-import type { DocumentFile, DocumentsDirectory } from "../platform/documentsDirectory";
+import type { DocumentsDirectory } from "../platform/documentsDirectory";
 import type { FrameScheduler } from "../platform/frames";
 import type { HapticsService } from "../platform/haptics";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
-import { releaseSounds, sound } from "../presentation/soundEffects";
-import { fits, type Point, translated } from "../rules/pieces";
+import type { PlatformServices } from "../platform/platformServices";
+import type { ReviewService, ShareService, UrlLauncher } from "../platform/share";
+import { releaseSounds, sound, soundDefaults } from "../presentation/soundEffects";
+import { type PlayerCommand, runCommand } from "../rules/commands";
+import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
-import { RulesGame, type SoundKey } from "../rules/rulesGame";
+import { RulesGame } from "../rules/rulesGame";
 import type { TimerHandle } from "../rules/scheduler";
-import type { CompletedWord } from "../rules/words";
 import { TilvaneAdService } from "../services/adService";
 import { TilvaneLeaderboardService } from "../services/leaderboardService";
-import type { PlatformServices } from "./platformServices";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
 export interface MessageBar {
@@ -33,6 +35,40 @@ export interface MessageBar {
   readonly serial: number;
 }
 
+/** The application shell's own fields, with their starting values. */
+function shellDefaults() {
+  return {
+    /** False until attach, and again once the screen is gone. */
+    attached: false,
+    appActive: true,
+    /** The message bar at the bottom of the screen, if one is showing. */
+    message: null as MessageBar | null,
+    /** Set while the start-up road runs (also when PLAY AGAIN runs it again from the dead state). */
+    startingUp: false,
+    unsubscribeLifecycle: null as (() => void) | null,
+    adClock: null as TimerHandle | null,
+    playedSecondsSinceAd: 0,
+    scoreSubmitTimer: null as TimerHandle | null,
+  };
+}
+
+function gameDefaults() {
+  return {
+    ...shellDefaults(),
+    ...archiveDefaults(),
+    ...savedGameDefaults(),
+    ...settingsDefaults(),
+    ...soundDefaults(),
+    touch: touch.clearedTouch(),
+  };
+}
+
+export type GameFields = ReturnType<typeof gameDefaults>;
+
+// The instances carry every declared field; the constructor gives them their starting values.
+export interface TilvaneGameState extends GameFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from one defaults function, assigned whole in the constructor, so none is left uninitialised
 export class TilvaneGameState extends RulesGame {
   readonly assets: AssetLoader;
   readonly store: KeyValueStore;
@@ -42,69 +78,11 @@ export class TilvaneGameState extends RulesGame {
   readonly lifecycle: Lifecycle;
   readonly frames: FrameScheduler;
   readonly diagnostics: DiagnosticLog;
-
-  override attached = false;
-
-  archive: ArchivedWord[] = [];
-  historyFile: DocumentFile | null = null;
-  /** Set exactly once by attach: settles when the archive has loaded, whatever the outcome. */
-  archiveReady: Promise<void> = Promise.resolve();
-  archiveWriteQueue: Promise<void> = Promise.resolve();
-
-  bestScore = 0;
-  readonly leaderboard = new TilvaneLeaderboardService();
-  leaderboardEnabled = false;
-  scoreSubmitTimer: TimerHandle | null = null;
-
-  saveTimer: TimerHandle | null = null;
-  sessionWriteQueue: Promise<void> = Promise.resolve();
-  restoringSession = false;
-
-  readonly ads = new TilvaneAdService();
-  adClock: TimerHandle | null = null;
-  playedSecondsSinceAd = 0;
-
-  appActive = true;
-
-  showTilePoints = true;
-  showGhostPiece: boolean = PREFERENCE_DEFAULTS.showGhostPiece;
-  ghostVisibility: number = PREFERENCE_DEFAULTS.ghostVisibility;
-  soundEnabled: boolean = PREFERENCE_DEFAULTS.soundEnabled;
-  soundVolume: number = PREFERENCE_DEFAULTS.soundVolume;
-  themeIndex: number = PREFERENCE_DEFAULTS.themeIndex;
-  controlMode: ControlMode = PREFERENCE_DEFAULTS.controlMode;
-
-  // Touch tracking: the starting values are the cleared ones.
-  touchPointer: number | null = null;
-  touchStart: Point | null = null;
-  touchCurrent: Point | null = null;
-  touchOnPiece = false;
-  dragColumns = 0;
-  dragRows = 0;
-  draggedColumns = 0;
-  draggedRows = 0;
-  touchPieceSerial = -1;
-  touchMoved = false;
-  touchDownTime = 0;
-  twistPointer: number | null = null;
-  twistPosition: Point | null = null;
-  twistAngle: number | null = null;
-  twistAccumulated = 0;
-  circleSample: Point | null = null;
-  circleHeading: number | null = null;
-  circleTurn = 0;
-  circleTotalTurn = 0;
-  circlePath = 0;
-  gestureTurned = false;
-
-  soundPools: Map<string, AudioPlayer[]> = new Map();
-  soundPoolNext: Map<string, number> = new Map();
-
-  /** The message bar at the bottom of the screen, if one is showing. */
-  message: MessageBar | null = null;
-  /** Set while the start-up road runs (also when PLAY AGAIN runs it again from the dead state). */
-  startingUp = false;
-  unsubscribeLifecycle: (() => void) | null = null;
+  readonly share: ShareService;
+  readonly review: ReviewService;
+  readonly urlLauncher: UrlLauncher;
+  readonly ads: TilvaneAdService;
+  readonly leaderboard: TilvaneLeaderboardService;
 
   /** Counts redraws; the screen re-renders when it changes. */
   private version = 0;
@@ -113,6 +91,7 @@ export class TilvaneGameState extends RulesGame {
 
   constructor(services: PlatformServices) {
     super(services.scheduler, services.random);
+    Object.assign(this, gameDefaults());
     this.assets = services.assets;
     this.store = services.store;
     this.documents = services.documents;
@@ -121,13 +100,36 @@ export class TilvaneGameState extends RulesGame {
     this.lifecycle = services.lifecycle;
     this.frames = services.frames;
     this.diagnostics = services.diagnostics;
+    this.share = services.share;
+    this.review = services.review;
+    this.urlLauncher = services.urlLauncher;
+    this.ads = new TilvaneAdService(services.consent, services.interstitialAds);
+    this.leaderboard = new TilvaneLeaderboardService(services.gameServices);
   }
 
-  // The redraw wrapper: apply, mark the screen for one redraw per frame, schedule the save.
-  override applyChange(change: () => void): void {
-    change();
+  /**
+   * The redraw wrapper's second half, after every change: carry out what the change recorded, then
+   * mark the screen for one redraw per frame and schedule the save.
+   */
+  protected override afterChange(altered: boolean): void {
+    this.carryOutEffects();
+    if (!altered) return;
     this.requestRedraw();
     scheduleSessionSave(this);
+  }
+
+  private carryOutEffects(): void {
+    const effects = this.effects;
+    if (effects.clearTouch) {
+      effects.clearTouch = false;
+      touch.clearTouch(this);
+    }
+    for (const words of effects.archive.splice(0)) archiveNewWords(this, words);
+    if (effects.bestScore) {
+      effects.bestScore = false;
+      this.updateBestScore();
+    }
+    for (const key of effects.sounds.splice(0)) void sound(this, key);
   }
 
   requestRedraw(): void {
@@ -165,52 +167,47 @@ export class TilvaneGameState extends RulesGame {
     onLifecycleChanged(this, state);
   }
 
-  // Hooks the rules call.
-  override sound(key: SoundKey): void {
-    void sound(this, key);
-  }
-  override updateBestScore(): void {
-    updateBestScore(this);
-  }
-  override archiveNewWords(words: readonly CompletedWord[]): void {
-    archiveNewWords(this, words);
-  }
-  override clearTouch(): void {
+  clearTouch(): void {
     touch.clearTouch(this);
+  }
+
+  /** Raises the best score to the score when it has passed it; the restore calls it too. */
+  updateBestScore(): void {
+    updateBestScore(this);
   }
 
   releaseSounds(): void {
     releaseSounds(this);
   }
 
-  // Commands of the screen.
+  // Commands of the screen: every one goes through the one command table.
+  runCommand(command: PlayerCommand): void {
+    runCommand(this, command);
+  }
   move(dx: number): void {
-    play.move(this, dx);
+    if (dx !== 0) runCommand(this, dx < 0 ? "moveLeft" : "moveRight");
   }
   rotate(clockwise: boolean): void {
-    play.rotate(this, clockwise);
+    runCommand(this, clockwise ? "rotateClockwise" : "rotateCounterClockwise");
   }
   rotateClockwise(): void {
-    play.rotate(this, true);
+    runCommand(this, "rotateClockwise");
   }
   rotateCounterClockwise(): void {
-    play.rotate(this, false);
+    runCommand(this, "rotateCounterClockwise");
   }
   hardDrop(): void {
-    play.hardDrop(this);
+    runCommand(this, "hardDrop");
   }
   /** One row down when it fits, as a one-row drag does: it never locks, and scores nothing. */
   moveDown(): void {
-    const piece = this.activePiece;
-    if (!piece || this.paused || this.gameOver || this.resolving) return;
-    const lower = translated(piece, 0, 1);
-    if (fits(this.board, lower)) this.applyChange(() => (this.activePiece = lower));
+    runCommand(this, "moveDown");
   }
   hold(): void {
-    play.hold(this);
+    runCommand(this, "hold");
   }
   togglePause(): void {
-    play.togglePause(this);
+    runCommand(this, "togglePause");
   }
   newGame(): void {
     this.applyChange(() => play.newGame(this));

@@ -39,7 +39,8 @@ export function boardTouchHandlers(game: TilvaneGameState, cellSize: number): Bo
       // Only the primary button of a mouse or pen; every finger is primary.
       if (event.button !== 0 || cellSize <= 0) return;
       game.touchDown(boardTouch(event), cellSize);
-      const tracked = game.touchPointer === event.pointerId || game.twistPointer === event.pointerId;
+      const tracked =
+        game.touch.touchPointer === event.pointerId || game.touch.twistPointer === event.pointerId;
       // Capture keeps a finger that slides off the board reporting to it; never for a finger on a
       // control, whose own press and click must stay with it. A finger the game ignored (a third
       // one, or any in button mode) is not captured either.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryPlatform } from "../app/memoryPlatform";
 import { TilvaneGameState } from "../app/tilvaneGameState";
+import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 import {
   atSpawn,
   type FallingPiece,
@@ -10,7 +10,7 @@ import {
   SMALL_SHAPES,
   translated,
 } from "../rules/pieces";
-import { boardFrom, boardText } from "../rules/testFixtures";
+import { boardFrom, boardText } from "../rules/testFixtures.testing";
 
 const CELL = 40;
 
@@ -215,11 +215,12 @@ describe("circles", () => {
       const path = arc(centre(4, 10), 60, 180, sweep);
       const f = finger(game).down(path[0] ?? centre(4, 10));
       const changes = vi.spyOn(game, "applyChange");
+      const commands = vi.spyOn(game, "applyChangeIf");
       for (const point of path) f.move(point, 8);
       // The path itself dragged the piece; the turn came after returning it to its starting place.
-      expect(changes.mock.calls.length).toBeGreaterThan(2);
+      expect(changes.mock.calls.length + commands.mock.calls.length).toBeGreaterThan(2);
       expect(game.activePiece).toEqual(rotated(before, clockwise));
-      expect(game.gestureTurned).toBe(true);
+      expect(game.touch.gestureTurned).toBe(true);
       // Going on circling slowly the other way, and lifting, do nothing more.
       f.slide(path.at(-1) ?? centre(4, 10), centre(8, 14), 400).up(centre(8, 14));
       expect(game.activePiece).toEqual(rotated(before, clockwise));
@@ -300,7 +301,7 @@ describe("two-finger twist", () => {
     third.up(centre(1, 1));
     expect(game.activePiece).toEqual(before);
     game.touchCancel(2);
-    expect(game.twistPointer).toBeNull();
+    expect(game.touch.twistPointer).toBeNull();
     first.up(centre(4, 5));
     expect(game.activePiece).toEqual(before);
   });
@@ -337,7 +338,7 @@ describe("touches that must do nothing", () => {
     const f = finger(game).down(centre(4, 5)).move(centre(5, 5));
     game.hardDrop();
     const next = game.activePiece;
-    expect(game.pieceSerial).toBeGreaterThan(game.touchPieceSerial);
+    expect(game.pieceSerial).toBeGreaterThan(game.touch.touchPieceSerial);
     f.slide(centre(5, 5), centre(8, 5), 100).up(centre(8, 5), 100);
     expect(game.activePiece).toEqual(next);
     // A fresh touch works again.
@@ -352,6 +353,6 @@ describe("touches that must do nothing", () => {
     game.touchCancel(1);
     f.up(centre(4, 5), 50);
     expect(game.activePiece).toEqual(before);
-    expect(game.touchPointer).toBeNull();
+    expect(game.touch.touchPointer).toBeNull();
   });
 });

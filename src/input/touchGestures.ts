@@ -4,6 +4,7 @@
 // it takes board-local positions in CSS pixels, pointer ids and time stamps in milliseconds, so a
 // whole gesture can be replayed headless.
 import type { ControlMode } from "../persistence/preferences";
+import { type PlayerCommand, piecesMayMove } from "../rules/commands";
 import { type Board, type FallingPiece, fits, type Point, translated } from "../rules/pieces";
 
 /** One pointer event on the board: which finger, where (board-local pixels) and when (ms). */
@@ -13,7 +14,7 @@ export interface BoardTouch {
   readonly time: number;
 }
 
-/** The touch-tracking fields of the game's state object. */
+/** The touch being tracked on the board: the state object's `touch` record. */
 export interface TouchTracking {
   touchPointer: number | null;
   touchStart: Point | null;
@@ -38,8 +39,9 @@ export interface TouchTracking {
   gestureTurned: boolean;
 }
 
-/** What the interpreter needs of the game: its touch fields, the piece and the piece commands. */
-export interface GestureHost extends TouchTracking {
+/** What the interpreter needs of the game: its touch record, the piece, and the player's commands. */
+export interface GestureHost {
+  touch: TouchTracking;
   readonly board: Board;
   activePiece: FallingPiece | null;
   readonly pieceSerial: number;
@@ -48,11 +50,7 @@ export interface GestureHost extends TouchTracking {
   readonly resolving: boolean;
   readonly controlMode: ControlMode;
   applyChange(change: () => void): void;
-  rotate(clockwise: boolean): void;
-  rotateClockwise(): void;
-  rotateCounterClockwise(): void;
-  hardDrop(): void;
-  clearTouch(): void;
+  runCommand(command: PlayerCommand): void;
 }
 
 /** The values of a touch that is not there: the starting values, and what clearing restores. */
@@ -126,13 +124,14 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** Ends the touch: every field back to its starting value. */
-export function clearTouch(game: TouchTracking): void {
-  Object.assign(game, CLEARED_TOUCH);
+/** A touch record with nothing being tracked. */
+export function clearedTouch(): TouchTracking {
+  return { ...CLEARED_TOUCH };
 }
 
-function acceptsCommands(game: GestureHost): boolean {
-  return !game.paused && !game.gameOver && !game.resolving && game.activePiece !== null;
+/** Ends the touch: every field back to its starting value. */
+export function clearTouch(game: { touch: TouchTracking }): void {
+  Object.assign(game.touch, CLEARED_TOUCH);
 }
 
 export function isTouchingPiece(game: GestureHost, position: Point, cellSize: number): boolean {
@@ -150,213 +149,210 @@ export function isTouchingPiece(game: GestureHost, position: Point, cellSize: nu
 }
 
 export function touchDown(game: GestureHost, event: BoardTouch, cellSize: number): void {
-  if (game.controlMode === "buttons" || !acceptsCommands(game)) return;
+  if (game.controlMode === "buttons" || !piecesMayMove(game)) return;
   const { pointer, position } = event;
-  if (game.touchPointer === null) {
-    game.touchPointer = pointer;
-    game.touchStart = position;
-    game.touchCurrent = position;
-    game.touchOnPiece = isTouchingPiece(game, position, cellSize);
-    game.touchDownTime = event.time;
-    game.touchMoved = false;
-    game.dragColumns = 0;
-    game.dragRows = 0;
-    game.draggedColumns = 0;
-    game.draggedRows = 0;
-    game.touchPieceSerial = game.pieceSerial;
-    game.circleSample = position;
-    game.circleHeading = null;
-    game.circleTurn = 0;
-    game.circleTotalTurn = 0;
-    game.circlePath = 0;
-    game.gestureTurned = false;
+  if (game.touch.touchPointer === null) {
+    game.touch.touchPointer = pointer;
+    game.touch.touchStart = position;
+    game.touch.touchCurrent = position;
+    game.touch.touchOnPiece = isTouchingPiece(game, position, cellSize);
+    game.touch.touchDownTime = event.time;
+    game.touch.touchMoved = false;
+    game.touch.dragColumns = 0;
+    game.touch.dragRows = 0;
+    game.touch.draggedColumns = 0;
+    game.touch.draggedRows = 0;
+    game.touch.touchPieceSerial = game.pieceSerial;
+    game.touch.circleSample = position;
+    game.touch.circleHeading = null;
+    game.touch.circleTurn = 0;
+    game.touch.circleTotalTurn = 0;
+    game.touch.circlePath = 0;
+    game.touch.gestureTurned = false;
     return;
   }
   // A third finger, or a repeated down of a finger already tracked, is ignored.
-  if (game.twistPointer !== null || pointer === game.touchPointer) return;
-  const current = game.touchCurrent ?? position;
-  game.twistPointer = pointer;
-  game.twistPosition = position;
-  game.twistAngle = Math.atan2(position.y - current.y, position.x - current.x);
-  game.twistAccumulated = 0;
+  if (game.touch.twistPointer !== null || pointer === game.touch.touchPointer) return;
+  const current = game.touch.touchCurrent ?? position;
+  game.touch.twistPointer = pointer;
+  game.touch.twistPosition = position;
+  game.touch.twistAngle = Math.atan2(position.y - current.y, position.x - current.x);
+  game.touch.twistAccumulated = 0;
   restoreGesturePositionBeforeTurn(game);
   // From here on this touch neither drags, taps, presses nor flicks.
-  game.touchMoved = true;
-  game.gestureTurned = true;
+  game.touch.touchMoved = true;
+  game.touch.gestureTurned = true;
 }
 
 export function touchMove(game: GestureHost, event: BoardTouch, cellSize: number): void {
-  if (!acceptsCommands(game)) return;
+  if (!piecesMayMove(game)) return;
   const { pointer, position } = event;
-  if (game.twistPointer !== null && pointer === game.twistPointer) {
-    game.twistPosition = position;
+  if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) {
+    game.touch.twistPosition = position;
     updateTwoFingerTwist(game);
     return;
   }
-  if (pointer !== game.touchPointer || game.touchStart === null) return;
-  game.touchCurrent = position;
-  if (game.twistPointer !== null) {
+  if (pointer !== game.touch.touchPointer || game.touch.touchStart === null) return;
+  game.touch.touchCurrent = position;
+  if (game.touch.twistPointer !== null) {
     updateTwoFingerTwist(game);
     return;
   }
   // After a turn this touch no longer drags.
   if (interpretFingerCircle(game, position, cellSize)) return;
-  const dx = position.x - game.touchStart.x;
-  const dy = position.y - game.touchStart.y;
+  const dx = position.x - game.touch.touchStart.x;
+  const dy = position.y - game.touch.touchStart.y;
   // Half a cell of travel moves one column; a full cell moves one row, and never upward.
   const targetColumns = roundHalfAway(dx / cellSize);
   const targetRows = Math.max(0, Math.floor(dy / cellSize));
-  if (Math.hypot(dx, dy) >= TAP_SLOP_PX) game.touchMoved = true;
-  if (targetColumns === game.dragColumns && targetRows === game.dragRows) return;
+  if (Math.hypot(dx, dy) >= TAP_SLOP_PX) game.touch.touchMoved = true;
+  if (targetColumns === game.touch.dragColumns && targetRows === game.touch.dragRows) return;
   game.applyChange(() => dragTo(game, targetColumns, targetRows));
 }
 
 /** Moves the piece toward the drag target cell by cell, stopping at the first step that does not fit. */
 function dragTo(game: GestureHost, targetColumns: number, targetRows: number): void {
-  const step = game.dragColumns < targetColumns ? 1 : -1;
-  for (let i = Math.abs(targetColumns - game.dragColumns); i > 0; i--) {
+  const step = game.touch.dragColumns < targetColumns ? 1 : -1;
+  for (let i = Math.abs(targetColumns - game.touch.dragColumns); i > 0; i--) {
     const piece = game.activePiece;
     if (!piece) break;
     const moved = translated(piece, step, 0);
     if (!fits(game.board, moved)) break;
     game.activePiece = moved;
-    game.draggedColumns += step;
+    game.touch.draggedColumns += step;
   }
   // Taken as reached even when a wall stopped the piece, so that the piece follows the finger back
   // from the wall at once.
-  game.dragColumns = targetColumns;
-  for (let i = targetRows - game.dragRows; i > 0; i--) {
+  game.touch.dragColumns = targetColumns;
+  for (let i = targetRows - game.touch.dragRows; i > 0; i--) {
     const piece = game.activePiece;
     if (!piece) break;
     const lower = translated(piece, 0, 1);
     if (!fits(game.board, lower)) break;
     game.activePiece = lower;
-    game.draggedRows += 1;
+    game.touch.draggedRows += 1;
   }
-  game.dragRows = Math.max(game.dragRows, targetRows);
+  game.touch.dragRows = Math.max(game.touch.dragRows, targetRows);
 }
 
 /** Feeds one primary-finger position to the circle detector; true once this touch has turned the piece. */
 export function interpretFingerCircle(game: GestureHost, position: Point, cellSize: number): boolean {
-  const previous = game.circleSample;
-  game.circleSample = position;
-  if (previous === null) return game.gestureTurned;
+  const previous = game.touch.circleSample;
+  game.touch.circleSample = position;
+  if (previous === null) return game.touch.gestureTurned;
   const sx = position.x - previous.x;
   const sy = position.y - previous.y;
   const length = Math.hypot(sx, sy);
   if (length < Math.max(CIRCLE_SAMPLE_PX, CIRCLE_SAMPLE_CELLS * cellSize)) {
     // Too close to the last sample point: keep that one, so sample points stay apart.
-    game.circleSample = previous;
-    return game.gestureTurned;
+    game.touch.circleSample = previous;
+    return game.touch.gestureTurned;
   }
   const heading = Math.atan2(sy, sx);
-  const previousHeading = game.circleHeading;
-  game.circleHeading = heading;
-  if (previousHeading === null) return game.gestureTurned;
+  const previousHeading = game.touch.circleHeading;
+  game.touch.circleHeading = heading;
+  if (previousHeading === null) return game.touch.gestureTurned;
   const turn = wrapAngle(heading - previousHeading);
   if (Math.abs(turn) > CIRCLE_CORNER_RAD) {
     resetCircle(game);
-    return game.gestureTurned;
+    return game.touch.gestureTurned;
   }
   if (
-    Math.abs(game.circleTurn) > CIRCLE_REVERSE_GATHERED_RAD &&
+    Math.abs(game.touch.circleTurn) > CIRCLE_REVERSE_GATHERED_RAD &&
     Math.abs(turn) > CIRCLE_REVERSE_STEP_RAD &&
-    Math.sign(turn) !== Math.sign(game.circleTurn)
+    Math.sign(turn) !== Math.sign(game.touch.circleTurn)
   )
     resetCircle(game);
-  game.circleTurn += turn;
-  game.circleTotalTurn += Math.abs(turn);
-  game.circlePath += length;
-  const turning = game.circleTurn;
+  game.touch.circleTurn += turn;
+  game.touch.circleTotalTurn += Math.abs(turn);
+  game.touch.circlePath += length;
+  const turning = game.touch.circleTurn;
   if (
     Math.abs(turning) >= CIRCLE_TURN_RAD &&
-    game.circlePath >= CIRCLE_PATH_CELLS * cellSize &&
-    Math.abs(turning) >= CIRCLE_ONE_WAY_RATIO * game.circleTotalTurn
+    game.touch.circlePath >= CIRCLE_PATH_CELLS * cellSize &&
+    Math.abs(turning) >= CIRCLE_ONE_WAY_RATIO * game.touch.circleTotalTurn
   ) {
-    game.gestureTurned = true;
-    game.touchMoved = true;
+    game.touch.gestureTurned = true;
+    game.touch.touchMoved = true;
     restoreGesturePositionBeforeTurn(game);
     resetCircle(game);
     // Angles grow clockwise on screen, where y points down.
-    if (turning > 0) game.rotateClockwise();
-    else game.rotateCounterClockwise();
+    game.runCommand(turning > 0 ? "rotateClockwise" : "rotateCounterClockwise");
   }
-  return game.gestureTurned;
+  return game.touch.gestureTurned;
 }
 
-function resetCircle(game: TouchTracking): void {
-  game.circleTurn = 0;
-  game.circleTotalTurn = 0;
-  game.circlePath = 0;
+function resetCircle(game: GestureHost): void {
+  game.touch.circleTurn = 0;
+  game.touch.circleTotalTurn = 0;
+  game.touch.circlePath = 0;
 }
 
 /** Turns the piece once per full 50 degrees that the second finger has turned around the first. */
 export function updateTwoFingerTwist(game: GestureHost): void {
-  const primary = game.touchCurrent;
-  const second = game.twistPosition;
+  const primary = game.touch.touchCurrent;
+  const second = game.touch.twistPosition;
   if (primary === null || second === null) return;
   const vx = second.x - primary.x;
   const vy = second.y - primary.y;
   if (Math.hypot(vx, vy) < TWIST_MIN_SPAN_PX) return;
   const angle = Math.atan2(vy, vx);
-  const previous = game.twistAngle;
-  game.twistAngle = angle;
+  const previous = game.touch.twistAngle;
+  game.touch.twistAngle = angle;
   if (previous === null) return;
   const delta = wrapAngle(angle - previous);
   // A jump between two samples is noise (or a finger that skipped): the new angle is the reference.
   if (Math.abs(delta) > TWIST_JUMP_RAD) return;
-  game.twistAccumulated += delta;
-  while (Math.abs(game.twistAccumulated) >= TWIST_STEP_RAD) {
-    const clockwise = game.twistAccumulated > 0;
-    game.twistAccumulated += clockwise ? -TWIST_STEP_RAD : TWIST_STEP_RAD;
-    game.rotate(clockwise);
+  game.touch.twistAccumulated += delta;
+  while (Math.abs(game.touch.twistAccumulated) >= TWIST_STEP_RAD) {
+    const clockwise = game.touch.twistAccumulated > 0;
+    game.touch.twistAccumulated += clockwise ? -TWIST_STEP_RAD : TWIST_STEP_RAD;
+    game.runCommand(clockwise ? "rotateClockwise" : "rotateCounterClockwise");
   }
 }
 
 /** Undoes this touch's drag before a gesture turns the piece, so the turning finger's travel leaves no trace. */
 export function restoreGesturePositionBeforeTurn(game: GestureHost): void {
   const piece = game.activePiece;
-  if (game.pieceSerial !== game.touchPieceSerial || !piece) return;
-  if (game.draggedColumns === 0 && game.draggedRows === 0) return;
+  if (game.pieceSerial !== game.touch.touchPieceSerial || !piece) return;
+  if (game.touch.draggedColumns === 0 && game.touch.draggedRows === 0) return;
   // This may lift the piece back up: it goes back to where the touch found it.
-  const candidate = translated(piece, -game.draggedColumns, -game.draggedRows);
+  const candidate = translated(piece, -game.touch.draggedColumns, -game.touch.draggedRows);
   if (fits(game.board, candidate)) game.applyChange(() => (game.activePiece = candidate));
-  game.draggedColumns = 0;
-  game.draggedRows = 0;
+  game.touch.draggedColumns = 0;
+  game.touch.draggedRows = 0;
 }
 
 export function touchUp(game: GestureHost, event: BoardTouch, cellSize: number): void {
   const { pointer, position } = event;
-  if (game.twistPointer !== null && pointer === game.twistPointer) {
+  if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) {
     endTwist(game);
     return;
   }
-  if (game.touchPointer === null || pointer !== game.touchPointer) return;
-  const start = game.touchStart;
-  const onPiece = game.touchOnPiece;
-  const moved = game.touchMoved;
-  const turned = game.gestureTurned;
-  const held = event.time - game.touchDownTime;
+  if (game.touch.touchPointer === null || pointer !== game.touch.touchPointer) return;
+  const start = game.touch.touchStart;
+  const onPiece = game.touch.touchOnPiece;
+  const moved = game.touch.touchMoved;
+  const turned = game.touch.gestureTurned;
+  const held = event.time - game.touch.touchDownTime;
   // Measured from touch-down to lift-off: it needs neither a start on the piece nor a still finger.
   const flick = start !== null && position.y - start.y > FLICK_CELLS * cellSize && held < FLICK_MS;
-  game.clearTouch();
+  clearTouch(game);
   if (turned) return;
-  if (flick) game.hardDrop();
-  else if (onPiece && !moved) {
-    if (held >= LONG_PRESS_MS) game.rotateCounterClockwise();
-    else game.rotateClockwise();
-  }
+  if (flick) game.runCommand("hardDrop");
+  else if (onPiece && !moved)
+    game.runCommand(held >= LONG_PRESS_MS ? "rotateCounterClockwise" : "rotateClockwise");
 }
 
 export function touchCancel(game: GestureHost, pointer: number): void {
-  if (game.touchPointer !== null && pointer === game.touchPointer) game.clearTouch();
-  else if (game.twistPointer !== null && pointer === game.twistPointer) endTwist(game);
+  if (game.touch.touchPointer !== null && pointer === game.touch.touchPointer) clearTouch(game);
+  else if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) endTwist(game);
 }
 
 /** The second finger is gone; the first one goes on, but will only ever turn the piece by circles. */
-function endTwist(game: TouchTracking): void {
-  game.twistPointer = null;
-  game.twistPosition = null;
-  game.twistAngle = null;
-  game.gestureTurned = true;
+function endTwist(game: GestureHost): void {
+  game.touch.twistPointer = null;
+  game.touch.twistPosition = null;
+  game.touch.twistAngle = null;
+  game.touch.gestureTurned = true;
 }

@@ -8,7 +8,7 @@ import {
   saveAudioPreferences,
   tutorialSeen,
 } from "./preferences";
-import { settle, TestGame } from "./testGame";
+import { settle, TestGame } from "./testGame.testing";
 
 const int = (value: number): StoredValue => ({ type: "int", value });
 const real = (value: number): StoredValue => ({ type: "real", value });

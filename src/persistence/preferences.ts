@@ -53,6 +53,12 @@ export interface PreferencesHost extends Preferences {
   applyChange(change: () => void): void;
 }
 
+/** The settings' fields of the game, with their starting values. */
+export function settingsDefaults(): Preferences & { showTilePoints: boolean } {
+  // Letter points are kept in the saved game, not in the preferences.
+  return { ...PREFERENCE_DEFAULTS, showTilePoints: true };
+}
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }

@@ -3,7 +3,7 @@ import { createMemoryStore, type MemoryStore } from "../platform/memory/memorySt
 import { atSpawn, cellIndex, fits, landingPosition, translated } from "../rules/pieces";
 import { restoreSession, SAVE_DEBOUNCE_MS, scheduleSessionSave } from "./savedGame";
 import { encodeSession, SESSION_KEY } from "./sessionCodec";
-import { boardFrom, boardRows, HELD_2, NEXT_O, settle, TestGame } from "./testGame";
+import { boardFrom, boardRows, HELD_2, NEXT_O, settle, TestGame } from "./testGame.testing";
 
 function savedText(store: MemoryStore): string | undefined {
   return store.getString(SESSION_KEY);

@@ -10,6 +10,15 @@ import { decodeSession, type EncodableSession, encodeSession, SESSION_KEY } from
 export const SAVE_DEBOUNCE_MS = 220;
 export const RESTORED_STATUS = "GAME RESTORED — PAUSED";
 
+/** The saved game's own fields of the state object, with their starting values. */
+export function savedGameDefaults() {
+  return {
+    saveTimer: null as TimerHandle | null,
+    sessionWriteQueue: Promise.resolve() as Promise<void>,
+    restoringSession: false,
+  };
+}
+
 /** The fields and services of the game that saving and restoring read and write. */
 export interface SessionHost extends EncodableSession {
   readonly store: KeyValueStore;

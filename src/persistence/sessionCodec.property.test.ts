@@ -12,7 +12,7 @@ import {
 } from "../rules/pieces";
 import { restoreSession } from "./savedGame";
 import { decodeSession, encodeSession, SESSION_KEY, type SessionFields } from "./sessionCodec";
-import { TestGame } from "./testGame";
+import { TestGame } from "./testGame.testing";
 
 // A fixed seed keeps CI runs repeatable; FC_SEED explores further by hand.
 const runs = { numRuns: 1000, seed: Number(process.env.FC_SEED ?? 20_261_222) };

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { decodeSession, encodeSession, FORMAT_MESSAGES, FormatError } from "./sessionCodec";
-import { boardFrom, boardRows, HELD_2, NEXT_O, T_PIECE, TestGame } from "./testGame";
+import { boardFrom, boardRows, HELD_2, NEXT_O, T_PIECE, TestGame } from "./testGame.testing";
 
 type JsonRecord = Record<string, unknown>;
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { wallClockMicros } from "../platform/hostTimers";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
-import { type Scheduler, wallClockMicros } from "../rules/scheduler";
+import type { Scheduler } from "../rules/scheduler";
 import { formatMicros } from "./microTime";
-import { TestGame } from "./testGame";
+import { TestGame } from "./testGame.testing";
 import { archiveNewWords, HISTORY_FILE_NAME, loadArchive, parseArchiveLine } from "./wordArchive";
 
 const T = 1_773_480_413_589_793;

@@ -17,6 +17,17 @@ export interface ArchivedWord {
   readonly time: number;
 }
 
+/** The archive's fields of the state object, with their starting values. */
+export function archiveDefaults() {
+  return {
+    archive: [] as ArchivedWord[],
+    historyFile: null as DocumentFile | null,
+    /** Set exactly once by attach: settles when the archive has loaded, whatever the outcome. */
+    archiveReady: Promise.resolve() as Promise<void>,
+    archiveWriteQueue: Promise.resolve() as Promise<void>,
+  };
+}
+
 export interface ArchiveHost {
   readonly documents: DocumentsDirectory;
   readonly scheduler: Scheduler;

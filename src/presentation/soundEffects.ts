@@ -2,6 +2,7 @@
 // start again while its previous playing still sounds; the players live until the screen goes.
 // No audio failure ever reaches the game: the effect is simply not heard.
 import { type AudioPlayer, type AudioService, clampVolume } from "../platform/audio";
+import { SOUND_KEYS, type SoundKey } from "../rules/effects";
 
 export interface SoundHost {
   soundEnabled: boolean;
@@ -13,8 +14,15 @@ export interface SoundHost {
   soundPoolNext: Map<string, number>;
 }
 
-export const SOUND_KEYS = ["land", "word", "long_word", "combo", "hold", "level_up", "game_over"] as const;
-export type SoundKey = (typeof SOUND_KEYS)[number];
+export { SOUND_KEYS, type SoundKey };
+
+/** The sound fields of the state object, with their starting values. */
+export function soundDefaults() {
+  return {
+    soundPools: new Map<string, AudioPlayer[]>(),
+    soundPoolNext: new Map<string, number>(),
+  };
+}
 
 /** How loud each effect is at full volume. */
 export const SOUND_LOUDNESS: Readonly<Record<SoundKey, number>> = Object.freeze({

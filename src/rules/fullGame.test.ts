@@ -2,11 +2,12 @@
 // GAME OVER, with the game's invariants checked after every step.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hardDrop, hold, move, rotate, togglePause } from "./commands";
 import { buildDictionary } from "./dictionary";
 import { fits, landingPosition } from "./pieces";
-import { hardDrop, hold, move, newGame, rotate, togglePause } from "./playLoop";
+import { newGame } from "./playLoop";
 import { seededRandom } from "./scheduler";
-import { headlessGame, type RecordingGame } from "./testFixtures";
+import { headlessGame, type RecordingGame } from "./testFixtures.testing";
 
 const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
 

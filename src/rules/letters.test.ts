@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { drawLetter, LETTER_BAG, randomPiece, VOWELS } from "./letters";
 import { seededRandom } from "./scheduler";
-import { scriptedRandom } from "./testFixtures";
+import { scriptedRandom } from "./testFixtures.testing";
 
 const bagIndex = (letter: string) => LETTER_BAG.indexOf(letter);
 

@@ -10,7 +10,7 @@ import {
   rotatedCounterClockwise,
   SMALL_SHAPES,
 } from "./pieces";
-import { boardFrom } from "./testFixtures";
+import { boardFrom } from "./testFixtures.testing";
 
 const shapes = [...FOUR_TILE_SHAPES, ...SMALL_SHAPES];
 const shape = (name: string): PiecePattern => {

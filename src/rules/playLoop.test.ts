@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hardDrop, hold, move, rotate, togglePause } from "./commands";
 import {
   atSpawn,
   type FallingPiece,
@@ -9,19 +10,8 @@ import {
   rotatedClockwise,
   SMALL_SHAPES,
 } from "./pieces";
-import {
-  gravityPeriodMs,
-  hardDrop,
-  hold,
-  lock,
-  move,
-  newGame,
-  rotate,
-  spawn,
-  startTicker,
-  togglePause,
-} from "./playLoop";
-import { boardFrom, boardText, headlessGame, type RecordingGame } from "./testFixtures";
+import { gravityPeriodMs, lock, newGame, spawn, startTicker } from "./playLoop";
+import { boardFrom, boardText, headlessGame, type RecordingGame } from "./testFixtures.testing";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

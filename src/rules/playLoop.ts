@@ -1,17 +1,18 @@
 // The play loop: pieces enter, fall on the gravity clock, obey the player's commands, land, raise
-// the level and end the game. Every command is guarded and silently ignored when it may not act.
+// the level and end the game.
+
+import { playSound } from "./effects";
 import { randomPiece } from "./letters";
 import {
   atSpawn,
   BOARD_COLUMNS,
-  emptyBoard,
   type FallingPiece,
   fits,
   landingPosition,
   rotated,
   translated,
 } from "./pieces";
-import { type RulesGame, START_STATUS } from "./rulesGame";
+import { freshGameFields, type RulesGame } from "./rulesGame";
 import { resolveWords } from "./wordClearing";
 
 export const PIECES_PER_LEVEL = 25;
@@ -27,11 +28,6 @@ export function gravityPeriodMs(level: number): number {
 
 export function levelFor(totalPieces: number): number {
   return Math.floor(totalPieces / PIECES_PER_LEVEL) + 1;
-}
-
-/** True when the player's piece commands may act right now. */
-function canCommand(game: RulesGame): game is RulesGame & { activePiece: FallingPiece } {
-  return !game.paused && !game.gameOver && !game.resolving && game.activePiece !== null;
 }
 
 export function startTicker(game: RulesGame): void {
@@ -50,38 +46,46 @@ export function stepDown(game: RulesGame): void {
   else lock(game);
 }
 
-export function move(game: RulesGame, dx: number): void {
-  if (!canCommand(game)) return;
+// The piece operations behind the player's commands (see commands.ts, which guards them and runs
+// each as one change). Each answers whether it changed anything.
+
+export function shiftPiece(game: RulesGame & { activePiece: FallingPiece }, dx: number): boolean {
   const moved = translated(game.activePiece, dx, 0);
-  if (fits(game.board, moved)) game.applyChange(() => (game.activePiece = moved));
+  if (!fits(game.board, moved)) return false;
+  game.activePiece = moved;
+  return true;
 }
 
-export function rotate(game: RulesGame, clockwise: boolean): void {
-  if (!canCommand(game)) return;
+/** One row down when it fits, as a one-row drag does: it never locks, and scores nothing. */
+export function lowerPiece(game: RulesGame & { activePiece: FallingPiece }): boolean {
+  const lower = translated(game.activePiece, 0, 1);
+  if (!fits(game.board, lower)) return false;
+  game.activePiece = lower;
+  return true;
+}
+
+export function turnPiece(game: RulesGame & { activePiece: FallingPiece }, clockwise: boolean): boolean {
   const turned = rotated(game.activePiece, clockwise);
   for (const shift of TURN_SHIFTS) {
     const candidate = shift === 0 ? turned : translated(turned, shift, 0);
     if (fits(game.board, candidate)) {
-      game.applyChange(() => (game.activePiece = candidate));
-      return;
+      game.activePiece = candidate;
+      return true;
     }
   }
+  return false;
 }
 
-export function hardDrop(game: RulesGame): void {
-  if (!canCommand(game)) return;
-  const piece = game.activePiece;
-  game.applyChange(() => {
-    const landing = landingPosition(game.board, piece);
-    game.activePiece = landing.piece;
-    game.score += landing.distance;
-    game.updateBestScore();
-    lock(game);
-  });
+export function dropPiece(game: RulesGame & { activePiece: FallingPiece }): void {
+  const landing = landingPosition(game.board, game.activePiece);
+  game.activePiece = landing.piece;
+  game.score += landing.distance;
+  game.effects.bestScore = true;
+  lock(game);
 }
 
 export function lock(game: RulesGame): void {
-  game.clearTouch();
+  game.effects.clearTouch = true;
   const piece = game.activePiece;
   if (!piece) return;
   for (let i = 0; i < piece.offsets.length; i++) {
@@ -96,21 +100,21 @@ export function lock(game: RulesGame): void {
     game.board[row * BOARD_COLUMNS + piece.x + offset.x] = { letter: piece.letters[i] ?? "" };
   }
   game.activePiece = null;
-  game.sound("land");
+  playSound(game, "land");
   game.totalPieces += 1;
   game.combo = 0;
   const level = levelFor(game.totalPieces);
   if (level !== game.level) {
     game.level = level;
     startTicker(game);
-    game.sound("level_up");
+    playSound(game, "level_up");
   }
   resolveWords(game);
 }
 
 /** Brings in the queued piece. Always runs inside a redraw request of its caller. */
 export function spawn(game: RulesGame): void {
-  game.clearTouch();
+  game.effects.clearTouch = true;
   const taken = game.nextPiece ?? randomPiece(game);
   game.nextPiece = randomPiece(game);
   const piece = atSpawn(taken);
@@ -120,38 +124,36 @@ export function spawn(game: RulesGame): void {
   else endGame(game);
 }
 
-export function hold(game: RulesGame): void {
-  game.clearTouch();
-  if (game.holdUsed || !canCommand(game)) return;
+/** Puts the piece aside and brings in the held one, or the next one when nothing is held. */
+export function holdPiece(game: RulesGame & { activePiece: FallingPiece }): true {
   const piece = game.activePiece;
-  game.applyChange(() => {
-    let minX = Number.POSITIVE_INFINITY;
-    let minY = Number.POSITIVE_INFINITY;
-    for (const { x, y } of piece.offsets) {
-      minX = Math.min(minX, x);
-      minY = Math.min(minY, y);
-    }
-    const held = {
-      pattern: { name: "HELD", offsets: piece.offsets.map(({ x, y }) => ({ x: x - minX, y: y - minY })) },
-      letters: piece.letters,
-      pivotX2: piece.pivotX2 - 2 * minX,
-      pivotY2: piece.pivotY2 - 2 * minY,
-    };
-    const previous = game.heldPiece;
-    game.heldPiece = held;
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  for (const { x, y } of piece.offsets) {
+    minX = Math.min(minX, x);
+    minY = Math.min(minY, y);
+  }
+  const held = {
+    pattern: { name: "HELD", offsets: piece.offsets.map(({ x, y }) => ({ x: x - minX, y: y - minY })) },
+    letters: piece.letters,
+    pivotX2: piece.pivotX2 - 2 * minX,
+    pivotY2: piece.pivotY2 - 2 * minY,
+  };
+  const previous = game.heldPiece;
+  game.heldPiece = held;
+  game.holdUsed = true;
+  game.score -= HOLD_COST;
+  game.statusText = HOLD_STATUS;
+  playSound(game, "hold");
+  if (!previous) {
+    spawn(game);
     game.holdUsed = true;
-    game.score -= HOLD_COST;
-    game.statusText = HOLD_STATUS;
-    game.sound("hold");
-    if (!previous) {
-      spawn(game);
-      game.holdUsed = true;
-      return;
-    }
-    const returning = atSpawn(previous);
-    if (fits(game.board, returning)) game.activePiece = returning;
-    else endGame(game);
-  });
+    return true;
+  }
+  const returning = atSpawn(previous);
+  if (fits(game.board, returning)) game.activePiece = returning;
+  else endGame(game);
+  return true;
 }
 
 export function endGame(game: RulesGame): void {
@@ -160,42 +162,26 @@ export function endGame(game: RulesGame): void {
   game.gravityTimer?.cancel();
   game.gravityTimer = null;
   game.statusText = GAME_OVER_STATUS;
-  game.sound("game_over");
+  playSound(game, "game_over");
 }
 
-export function togglePause(game: RulesGame): void {
+/** Pauses or resumes; refused during start-up, after the game, while words clear and during an ad. */
+export function switchPause(game: RulesGame): boolean {
   if (game.loading || game.gameOver || game.resolving || game.adInProgress || game.adCountdown !== null)
-    return;
-  game.applyChange(() => (game.paused = !game.paused));
+    return false;
+  game.paused = !game.paused;
+  return true;
 }
 
 /** Starts a fresh game; callers run it as a redraw request. */
 export function newGame(game: RulesGame): void {
-  game.clearTouch();
+  game.effects.clearTouch = true;
   game.adCountdown = null;
   game.gameSerial += 1;
   game.gameId = game.scheduler.nowMicros();
   game.gravityTimer?.cancel();
   game.gravityTimer = null;
-  game.board = emptyBoard();
-  game.highlightedCells = new Set();
-  game.fallDistances = new Map();
-  game.lastGain = null;
-  game.latestWords = [];
-  game.completedWords = [];
-  game.score = 0;
-  game.sinceVowel = 0;
-  game.heldPiece = null;
-  game.holdUsed = false;
-  game.pieceSerial = 0;
-  game.level = 1;
-  game.totalPieces = 0;
-  game.wordsCleared = 0;
-  game.combo = 0;
-  game.paused = false;
-  game.gameOver = false;
-  game.resolving = false;
-  game.statusText = START_STATUS;
+  Object.assign(game, freshGameFields());
   game.nextPiece = randomPiece(game);
   spawn(game);
   startTicker(game);

@@ -1,73 +1,98 @@
-// The fields the game rules own, with their starting values, and the few hooks through which the
-// rules reach the rest of the game (sound, touch, best score, archive, redraw). The application's
-// state object extends this class and fills the hooks in; headless tests use it as it stands.
+// The fields the game rules own, declared once with their starting values, and the headless state
+// object built from them. The application's state object extends it; rule tests use it as it stands.
+// The rules reach nothing outside this folder: what must follow a change (a sound, an archive line,
+// the best score, clearing the touch) is recorded in `effects` and carried out by the owner.
+import { type Effects, noEffects } from "./effects";
 import { type Board, emptyBoard, type FallingPiece, type NextPiece } from "./pieces";
 import type { RandomSource, Scheduler, TimerHandle } from "./scheduler";
 import type { CompletedWord } from "./words";
 
-export type SoundKey = "land" | "word" | "long_word" | "combo" | "hold" | "level_up" | "game_over";
-
 export const START_STATUS = "MAKE WORDS!";
 
+/** The fields that start afresh with every new game, with their starting values. */
+export function freshGameFields() {
+  return {
+    board: emptyBoard() as Board,
+    highlightedCells: new Set<number>(),
+    fallDistances: new Map<number, number>(),
+    lastGain: null as number | null,
+    latestWords: [] as string[],
+    completedWords: [] as CompletedWord[],
+    score: 0,
+    sinceVowel: 0,
+    activePiece: null as FallingPiece | null,
+    heldPiece: null as NextPiece | null,
+    holdUsed: false,
+    pieceSerial: 0,
+    level: 1,
+    totalPieces: 0,
+    wordsCleared: 0,
+    combo: 0,
+    paused: false,
+    gameOver: false,
+    resolving: false,
+    statusText: START_STATUS,
+  };
+}
+
+/** Every field of the rules, with its starting value. */
+export function rulesDefaults() {
+  return {
+    ...freshGameFields(),
+    /** False once the screen is gone: scheduled steps and ticks then do nothing. */
+    attached: true,
+    dictionary: new Set<string>(),
+    minWordLength: 3,
+    nextPiece: null as NextPiece | null,
+    gameId: 0,
+    gravityTimer: null as TimerHandle | null,
+    gainSerial: 0,
+    gravitySerial: 0,
+    gameSerial: 0,
+    /** Start-up has not finished; read by the rules to hold gravity and pausing back. */
+    loading: true,
+    /** An ad break is counting down (seconds left) or showing; read by the pause guard. */
+    adCountdown: null as number | null,
+    adInProgress: false,
+    effects: noEffects() as Effects,
+  };
+}
+
+export type RulesFields = ReturnType<typeof rulesDefaults>;
+
+// The class's instances carry every declared field; the constructor gives them their values.
+export interface RulesGame extends RulesFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from one defaults function, assigned whole in the constructor, so none is left uninitialised
 export class RulesGame {
   readonly scheduler: Scheduler;
   readonly random: RandomSource;
-  /** False once the screen is gone: scheduled steps and ticks then do nothing. */
-  attached = true;
-
-  dictionary: Set<string> = new Set();
-  minWordLength = 3;
-
-  board: Board = emptyBoard();
-  activePiece: FallingPiece | null = null;
-  nextPiece: NextPiece | null = null;
-  heldPiece: NextPiece | null = null;
-  holdUsed = false;
-  pieceSerial = 0;
-  sinceVowel = 0;
-  gameId = 0;
-  gravityTimer: TimerHandle | null = null;
-  level = 1;
-  totalPieces = 0;
-  paused = false;
-  gameOver = false;
-  statusText = START_STATUS;
-
-  score = 0;
-  wordsCleared = 0;
-  combo = 0;
-  resolving = false;
-  highlightedCells: Set<number> = new Set();
-  lastGain: number | null = null;
-  gainSerial = 0;
-  fallDistances: Map<number, number> = new Map();
-  gravitySerial = 0;
-  gameSerial = 0;
-  latestWords: string[] = [];
-  completedWords: CompletedWord[] = [];
-
-  /** Start-up has not finished; read by the rules to hold gravity and pausing back. */
-  loading = true;
-  /** An ad break is counting down or showing; read by the pause guard. */
-  adCountdown: number | null = null;
-  adInProgress = false;
 
   constructor(scheduler: Scheduler, random: RandomSource) {
+    Object.assign(this, rulesDefaults());
     this.scheduler = scheduler;
     this.random = random;
   }
 
-  /** Applies a change as one redraw request. Headless: apply, then tell the observer. */
+  /** Applies a change as one redraw request. */
   applyChange(change: () => void): void {
     change();
-    this.changed();
+    this.afterChange(true);
   }
 
-  /** Called after every change; the application redraws and schedules a save here. */
-  protected changed(): void {}
+  /** A change that may find nothing to do: it answers whether it altered anything. */
+  applyChangeIf(change: () => boolean): void {
+    this.afterChange(change());
+  }
 
-  sound(_key: SoundKey): void {}
-  clearTouch(): void {}
-  updateBestScore(): void {}
-  archiveNewWords(_words: readonly CompletedWord[]): void {}
+  /**
+   * What follows every change: the application carries out the recorded effects, redraws and saves
+   * here. Headless, the effects stay recorded for the test to read.
+   */
+  protected afterChange(altered: boolean): void {
+    if (altered) this.changed();
+  }
+
+  /** Called after every change that altered something. */
+  protected changed(): void {}
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hardDrop } from "./commands";
 import { atSpawn, type FallingPiece, SMALL_SHAPES } from "./pieces";
-import { hardDrop, newGame } from "./playLoop";
-import { boardFrom, boardText, cellOf, headlessGame } from "./testFixtures";
+import { newGame } from "./playLoop";
+import { boardFrom, boardText, cellOf, headlessGame } from "./testFixtures.testing";
 import { applyGravity, resolveWords } from "./wordClearing";
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,6 @@
 // Word clearing: highlight the words a landing made, score them after 600 ms, remove them, let the
 // tiles above fall for 330 ms, and search again; each repetition multiplies the points by one more.
+import { playSound } from "./effects";
 import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces";
 import { spawn } from "./playLoop";
 import type { RulesGame } from "./rulesGame";
@@ -22,7 +23,7 @@ export function resolveWords(game: RulesGame): void {
   game.combo += 1;
   const combo = game.combo;
   const longest = Math.max(...hits.map((hit) => hit.word.length));
-  game.sound(combo >= 2 ? "combo" : longest >= LONG_WORD_LETTERS ? "long_word" : "word");
+  playSound(game, combo >= 2 ? "combo" : longest >= LONG_WORD_LETTERS ? "long_word" : "word");
   const serial = game.gameSerial;
   game.highlightedCells = new Set(hits.flatMap((hit) => hit.cells));
   const gain = hits.reduce((sum, hit) => sum + hit.points, 0) * combo;
@@ -47,8 +48,8 @@ export function resolveWords(game: RulesGame): void {
         combo,
       }));
       game.completedWords.push(...scored);
-      game.archiveNewWords(scored);
-      game.updateBestScore();
+      game.effects.archive.push(scored);
+      game.effects.bestScore = true;
       game.wordsCleared += hits.length;
       game.fallDistances = applyGravity(game.board);
       game.gravitySerial += 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boardFrom, cellOf, dictionaryFromWords } from "./testFixtures";
+import { boardFrom, cellOf, dictionaryFromWords } from "./testFixtures.testing";
 import { BOARD_LINES, findWords } from "./wordFinder";
 import { basePoints, lengthFactor } from "./words";
 

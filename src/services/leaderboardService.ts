@@ -1,5 +1,9 @@
-// The online leaderboard. Until the game services are wired in, it signs in to nothing.
+// The online leaderboard, over the platform's game services, which it is handed. Until the
+// leaderboard is built, it signs in to nothing.
+import type { GameServices } from "../platform/gameServices";
 
 export class TilvaneLeaderboardService {
   signedIn = false;
+
+  constructor(readonly gameServices: GameServices) {}
 }

@@ -1,8 +1,9 @@
 // Replays the seeded human-like gesture traces through the game's own touch handlers and counts
 // how many gave exactly the action the player meant. Bundled and run by tools/bench/run.mjs;
 // prints the traces that went wrong, then one JSON object of figures on its last line.
-import { createMemoryPlatform } from "../../src/app/memoryPlatform";
+
 import { TilvaneGameState } from "../../src/app/tilvaneGameState";
+import { createMemoryPlatform } from "../../src/platform/memory/memoryPlatform";
 import { atSpawn, FOUR_TILE_SHAPES, translated } from "../../src/rules/pieces";
 import {
   CELL_SIZE,
@@ -61,10 +62,10 @@ function replay(trace: GestureTrace): Outcome {
     if (event.kind === "down") game.touchDown(touch, CELL_SIZE);
     else if (event.kind === "move") game.touchMove(touch, CELL_SIZE);
     else game.touchUp(touch, CELL_SIZE);
-    if (Math.abs(game.circleTurn) > Math.abs(bestCircle.turn)) {
-      bestCircle.turn = game.circleTurn;
-      bestCircle.share = Math.abs(game.circleTurn) / game.circleTotalTurn;
-      bestCircle.path = game.circlePath;
+    if (Math.abs(game.touch.circleTurn) > Math.abs(bestCircle.turn)) {
+      bestCircle.turn = game.touch.circleTurn;
+      bestCircle.share = Math.abs(game.touch.circleTurn) / game.touch.circleTotalTurn;
+      bestCircle.path = game.touch.circlePath;
     }
   }
   const end =

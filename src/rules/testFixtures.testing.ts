@@ -1,8 +1,10 @@
 // Helpers for headless tests and benchmarks: boards written as ASCII grids, and a game with
 // injected time and chance.
+
+import { realScheduler } from "../platform/hostTimers";
 import { BOARD_COLUMNS, BOARD_ROWS, type Board, emptyBoard } from "./pieces";
 import { RulesGame } from "./rulesGame";
-import { type RandomSource, realScheduler, type Scheduler, seededRandom } from "./scheduler";
+import { type RandomSource, type Scheduler, seededRandom } from "./scheduler";
 import { TWO_LETTER_WORDS } from "./words";
 
 /**
@@ -64,12 +66,11 @@ export interface HeadlessOptions {
   seed?: number;
 }
 
-/** Sounds the rules asked for, in order; kept by `headlessGame`. */
+/** A headless game that counts its changes; its effects stay recorded, so `sounds` lists every sound asked for. */
 export class RecordingGame extends RulesGame {
-  readonly sounds: string[] = [];
   changes = 0;
-  override sound(key: string): void {
-    this.sounds.push(key);
+  get sounds(): string[] {
+    return this.effects.sounds;
   }
   protected override changed(): void {
     this.changes += 1;

@@ -1,6 +1,7 @@
 // A small stand-in for the game's state object, for the persistence tests: the fields these
 // operations touch, wired the way the application wires them.
 import type { DocumentFile, DocumentsDirectory } from "../platform/documentsDirectory";
+import { realScheduler } from "../platform/hostTimers";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryStore } from "../platform/memory/memoryStore";
@@ -12,8 +13,8 @@ import {
   type FallingPiece,
   type NextPiece,
 } from "../rules/pieces";
-import { realScheduler, type Scheduler, type TimerHandle } from "../rules/scheduler";
-import { boardFrom as gridBoard } from "../rules/testFixtures";
+import type { Scheduler, TimerHandle } from "../rules/scheduler";
+import { boardFrom as gridBoard } from "../rules/testFixtures.testing";
 import type { CompletedWord } from "../rules/words";
 import { updateBestScore } from "./bestScore";
 import type { PreferencesHost } from "./preferences";

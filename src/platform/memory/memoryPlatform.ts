@@ -1,0 +1,75 @@
+// In-memory services for headless tests: every one can be inspected, and most can be told to fail.
+import { seededRandom } from "../../rules/scheduler";
+import { memoryDiagnostics } from "../diagnostics";
+import { immediateFrames } from "../frames";
+import { realScheduler } from "../hostTimers";
+import type { LifecycleState } from "../lifecycle";
+import type { PlatformServices } from "../platformServices";
+import { memoryAssetLoader } from "./memoryAssetLoader";
+import { createMemoryAudio, type MemoryAudio } from "./memoryAudio";
+import { createMemoryDocuments, type MemoryDocuments } from "./memoryDocuments";
+import { createMemoryHaptics, type MemoryHaptics } from "./memoryHaptics";
+import { createMemoryLifecycle, type MemoryLifecycle } from "./memoryLifecycle";
+import {
+  createMemoryConsent,
+  createMemoryGameServices,
+  createMemoryInterstitialAds,
+  createMemoryReview,
+  createMemoryShare,
+  createMemoryUrlLauncher,
+  type MemoryConsent,
+  type MemoryGameServices,
+  type MemoryInterstitialAds,
+  type MemoryReview,
+  type MemoryShare,
+  type MemoryUrlLauncher,
+} from "./memoryServices";
+import { createMemoryStore, type MemoryStore } from "./memoryStore";
+
+export interface MemoryPlatform extends PlatformServices {
+  readonly store: MemoryStore;
+  readonly documents: MemoryDocuments;
+  readonly audio: MemoryAudio;
+  readonly haptics: MemoryHaptics;
+  readonly lifecycle: MemoryLifecycle;
+  readonly diagnostics: ReturnType<typeof memoryDiagnostics>;
+  readonly consent: MemoryConsent;
+  readonly interstitialAds: MemoryInterstitialAds;
+  readonly gameServices: MemoryGameServices;
+  readonly share: MemoryShare;
+  readonly review: MemoryReview;
+  readonly urlLauncher: MemoryUrlLauncher;
+}
+
+export interface MemoryPlatformOptions {
+  /** The word list's text, or undefined for a missing asset. */
+  readonly wordList?: string | undefined;
+  readonly seed?: number;
+  readonly store?: MemoryStore;
+  readonly documents?: MemoryDocuments;
+  /** The lifecycle state the game finds when it subscribes. */
+  readonly lifecycleState?: LifecycleState;
+}
+
+/** Timers are the host's: fake them in the test. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const wordList = "wordList" in options ? options.wordList : "cat\ndog\nstop\ntop\n";
+  return {
+    assets: memoryAssetLoader(wordList === undefined ? {} : { "assets/words_en.txt": wordList }),
+    store: options.store ?? createMemoryStore(),
+    documents: options.documents ?? createMemoryDocuments(),
+    audio: createMemoryAudio(),
+    haptics: createMemoryHaptics(),
+    lifecycle: createMemoryLifecycle(options.lifecycleState),
+    frames: immediateFrames(),
+    diagnostics: memoryDiagnostics(),
+    scheduler: realScheduler(),
+    random: seededRandom(options.seed ?? 11),
+    consent: createMemoryConsent(),
+    interstitialAds: createMemoryInterstitialAds(),
+    gameServices: createMemoryGameServices(),
+    share: createMemoryShare(),
+    review: createMemoryReview(),
+    urlLauncher: createMemoryUrlLauncher(),
+  };
+}

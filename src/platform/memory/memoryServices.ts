@@ -1,0 +1,188 @@
+// In-memory outside services for headless tests: each records what it was asked and can be told to
+// refuse or fail.
+import type { ConsentService, FormError } from "../consent";
+import type { GameServices } from "../gameServices";
+import type { InterstitialAd, InterstitialAdService } from "../interstitialAds";
+import type { ReviewService, ShareService, UrlLauncher } from "../share";
+
+export interface MemoryConsent extends ConsentService {
+  /** Whether ads may be requested; the forms' answers set it. */
+  allowsAds: boolean;
+  /** The update fails with this error, when set. */
+  updateError: FormError | null;
+  /** The consent form reports this error, when set. */
+  formError: FormError | null;
+  privacyOptions: boolean;
+  formsShown: number;
+}
+
+export function createMemoryConsent(allowsAds = true): MemoryConsent {
+  const consent: MemoryConsent = {
+    allowsAds,
+    updateError: null,
+    formError: null,
+    privacyOptions: false,
+    formsShown: 0,
+    requestInfoUpdate(onSuccess, onFailure) {
+      if (consent.updateError) onFailure(consent.updateError);
+      else onSuccess();
+    },
+    loadAndShowFormIfRequired(onDone) {
+      consent.formsShown += 1;
+      onDone(consent.formError);
+    },
+    canRequestAds: async () => consent.allowsAds,
+    privacyOptionsRequired: async () => consent.privacyOptions,
+    showPrivacyOptionsForm(onDone) {
+      consent.formsShown += 1;
+      onDone(consent.formError);
+    },
+  };
+  return consent;
+}
+
+export interface MemoryAd extends InterstitialAd {
+  shown: boolean;
+  disposed: boolean;
+  /** Ends the ad as the player closing it would. */
+  dismiss(): void;
+  /** Ends the ad as a failure to show would. */
+  failToShow(error: string): void;
+}
+
+export interface MemoryInterstitialAds extends InterstitialAdService {
+  initializeError: Error | null;
+  /** Loads fail with this error, when set. */
+  loadError: string | null;
+  /** Showing throws at once, when set. */
+  showThrows: boolean;
+  readonly loads: string[];
+  readonly ads: MemoryAd[];
+}
+
+export function createMemoryInterstitialAds(): MemoryInterstitialAds {
+  const service: MemoryInterstitialAds = {
+    initializeError: null,
+    loadError: null,
+    showThrows: false,
+    loads: [],
+    ads: [],
+    async initialize() {
+      if (service.initializeError) throw service.initializeError;
+    },
+    load(adUnitId, onLoaded, onFailed) {
+      service.loads.push(adUnitId);
+      if (service.loadError !== null) {
+        onFailed(service.loadError);
+        return;
+      }
+      let callbacks: Parameters<InterstitialAd["setCallbacks"]>[0] | null = null;
+      const ad: MemoryAd = {
+        shown: false,
+        disposed: false,
+        setCallbacks: (given) => {
+          callbacks = given;
+        },
+        show() {
+          if (service.showThrows) throw new Error("show refused");
+          ad.shown = true;
+        },
+        dispose() {
+          ad.disposed = true;
+        },
+        dismiss: () => callbacks?.onDismissed(),
+        failToShow: (error) => callbacks?.onFailedToShow(error),
+      };
+      service.ads.push(ad);
+      onLoaded(ad);
+    },
+  };
+  return service;
+}
+
+export interface MemoryGameServices extends GameServices {
+  signedIn: boolean;
+  /** Signing in leaves the player signed out. */
+  refuseSignIn: boolean;
+  failSubmit: boolean;
+  failView: boolean;
+  readonly submitted: { leaderboardId: string; score: number }[];
+  readonly viewsShown: string[];
+}
+
+export function createMemoryGameServices(): MemoryGameServices {
+  const services: MemoryGameServices = {
+    signedIn: false,
+    refuseSignIn: false,
+    failSubmit: false,
+    failView: false,
+    submitted: [],
+    viewsShown: [],
+    isSignedIn: async () => services.signedIn,
+    async signIn() {
+      if (!services.refuseSignIn) services.signedIn = true;
+    },
+    async submitScore(leaderboardId, score) {
+      if (services.failSubmit) throw new Error("submit failed");
+      services.submitted.push({ leaderboardId, score });
+    },
+    async showLeaderboard(leaderboardId) {
+      if (services.failView) throw new Error("view failed");
+      services.viewsShown.push(leaderboardId);
+    },
+  };
+  return services;
+}
+
+export interface MemoryShare extends ShareService {
+  fail: boolean;
+  readonly shared: { text: string; subject: string }[];
+}
+
+export function createMemoryShare(): MemoryShare {
+  const share: MemoryShare = {
+    fail: false,
+    shared: [],
+    async share(text, subject) {
+      if (share.fail) throw new Error("share failed");
+      share.shared.push({ text, subject });
+    },
+  };
+  return share;
+}
+
+export interface MemoryReview extends ReviewService {
+  fail: boolean;
+  opened: number;
+}
+
+export function createMemoryReview(): MemoryReview {
+  const review: MemoryReview = {
+    fail: false,
+    opened: 0,
+    async openStoreListing() {
+      if (review.fail) throw new Error("store unavailable");
+      review.opened += 1;
+    },
+  };
+  return review;
+}
+
+export interface MemoryUrlLauncher extends UrlLauncher {
+  /** What launching answers; "throw" raises an error instead. */
+  answer: boolean | "throw";
+  readonly launched: string[];
+}
+
+export function createMemoryUrlLauncher(): MemoryUrlLauncher {
+  const launcher: MemoryUrlLauncher = {
+    answer: true,
+    launched: [],
+    async launch(url) {
+      launcher.launched.push(url);
+      if (launcher.answer === "throw") throw new Error("no launcher");
+      return launcher.answer;
+    },
+  };
+  return launcher;
+}
