@@ -17,7 +17,8 @@ test("a landed letter is there at once; only the tile's look blends in", async (
   await button(page, "RESUME").click();
   await page.evaluate(() => {
     const seen: { letter: number; skin: number }[] = [];
-    (window as unknown as { landing: typeof seen }).landing = seen;
+    const record = { frames: seen, done: false };
+    (window as unknown as { landing: typeof record }).landing = record;
     let landed: number | null = null;
     const watch = () => {
       const face = document.querySelectorAll<HTMLElement>("[role=gridcell]")[129]?.firstElementChild;
@@ -32,15 +33,16 @@ test("a landed letter is there at once; only the tile's look blends in", async (
       }
       // Watched until well after the look's 190 ms blend has ended.
       if (landed === null || performance.now() - landed < 600) requestAnimationFrame(watch);
+      else record.done = true;
     };
     requestAnimationFrame(watch);
   });
   await button(page, "DROP").click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { landing: unknown[] }).landing.length))
-    .toBeGreaterThan(8);
+    .poll(() => page.evaluate(() => (window as unknown as { landing: { done: boolean } }).landing.done))
+    .toBe(true);
   const seen = await page.evaluate(
-    () => (window as unknown as { landing: { letter: number; skin: number }[] }).landing,
+    () => (window as unknown as { landing: { frames: { letter: number; skin: number }[] } }).landing.frames,
   );
   expect(seen.every((frame) => frame.letter === 1)).toBe(true);
   // The look itself does blend in: the first frames show it part-way.

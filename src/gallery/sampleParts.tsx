@@ -2,7 +2,7 @@
 // built elsewhere from the game state; these show every decoration with fixed sample content.
 import { ArrowLeft, ArrowRight, ChevronsDown, CirclePause, RotateCcw, RotateCw, Zap } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-import { classicControlDecoration } from "../input/controlButtons";
+import { classicControlDecoration } from "../presentation/ControlRow";
 import { type Color, cssColor, hex, withOpacity } from "../presentation/color";
 import { decorationStyle } from "../presentation/decoration";
 import { classicStatDecoration } from "../presentation/HudStats";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type KeyCommand, type KeyPress, keyCommand, runKeyCommand } from "./keyboardMap";
+import { type KeyCommand, type KeyPress, keyCommand } from "./keyboardMap";
 
 describe("keyCommand", () => {
   const table: [KeyPress, KeyCommand | null][] = [
@@ -31,32 +31,5 @@ describe("keyCommand", () => {
   ];
   it.each(table)("%j → %s", (press, command) => {
     expect(keyCommand(press)).toBe(command);
-  });
-});
-
-describe("runKeyCommand", () => {
-  it("calls the same commands the buttons call", () => {
-    const calls: string[] = [];
-    const target = {
-      move: (dx: number) => calls.push(`move ${dx}`),
-      rotateClockwise: () => calls.push("cw"),
-      rotateCounterClockwise: () => calls.push("ccw"),
-      moveDown: () => calls.push("down"),
-      hardDrop: () => calls.push("drop"),
-      hold: () => calls.push("hold"),
-      togglePause: () => calls.push("pause"),
-    };
-    const commands: KeyCommand[] = [
-      "moveLeft",
-      "moveRight",
-      "rotateClockwise",
-      "rotateCounterClockwise",
-      "moveDown",
-      "hardDrop",
-      "hold",
-      "togglePause",
-    ];
-    for (const command of commands) runKeyCommand(target, command);
-    expect(calls).toEqual(["move -1", "move 1", "cw", "ccw", "down", "drop", "hold", "pause"]);
   });
 });

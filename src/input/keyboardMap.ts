@@ -1,15 +1,10 @@
-// Keyboard play on desktop browsers: each key names the same command a button or a gesture calls,
-// so every guard of the rules applies unchanged.
+// Keyboard play on desktop browsers: each key names one of the player's commands, the same a
+// button or a gesture gives, so every guard of the rules applies unchanged.
 
-export type KeyCommand =
-  | "moveLeft"
-  | "moveRight"
-  | "rotateClockwise"
-  | "rotateCounterClockwise"
-  | "moveDown"
-  | "hardDrop"
-  | "hold"
-  | "togglePause";
+import type { PlayerCommand } from "../rules/commands";
+
+/** The commands keys can give: every one of the player's commands. */
+export type KeyCommand = PlayerCommand;
 
 export interface KeyPress {
   readonly key: string;
@@ -69,28 +64,3 @@ export const KEY_HINTS: Readonly<Record<KeyCommand, string>> = {
   hold: "C or Shift",
   togglePause: "P or Esc",
 };
-
-export interface KeyCommandTarget {
-  move(dx: number): void;
-  rotateClockwise(): void;
-  rotateCounterClockwise(): void;
-  moveDown(): void;
-  hardDrop(): void;
-  hold(): void;
-  togglePause(): void;
-}
-
-const actions: Readonly<Record<KeyCommand, (target: KeyCommandTarget) => void>> = {
-  moveLeft: (target) => target.move(-1),
-  moveRight: (target) => target.move(1),
-  rotateClockwise: (target) => target.rotateClockwise(),
-  rotateCounterClockwise: (target) => target.rotateCounterClockwise(),
-  moveDown: (target) => target.moveDown(),
-  hardDrop: (target) => target.hardDrop(),
-  hold: (target) => target.hold(),
-  togglePause: (target) => target.togglePause(),
-};
-
-export function runKeyCommand(target: KeyCommandTarget, command: KeyCommand): void {
-  actions[command](target);
-}

@@ -1,8 +1,9 @@
 // The bottom dock: the HOLD control with the held letters, and the best score.
 import { Box, Trophy } from "lucide-react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { KeyTip, tapped } from "../input/controlButtons";
 import { KEY_HINTS } from "../input/keyboardMap";
+import { tapped } from "../input/tapped";
+import { KeyTip } from "./ControlRow";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
 import { FitText } from "./FitText";

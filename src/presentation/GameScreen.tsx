@@ -2,10 +2,10 @@
 // the column of title bar, statistics, board, status strip, control row, bottom dock and hint.
 import { useEffect, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { ControlRow as ControlRowView } from "../input/controlButtons";
-import { keyCommand, runKeyCommand } from "../input/keyboardMap";
+import { useKeyboardPlay } from "../input/keyBindings";
 import { BoardView } from "./BoardView";
 import { BottomDock as BottomDockView } from "./BottomDock";
+import { ControlRow as ControlRowView } from "./ControlRow";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { HudStats as HudStatsView } from "./HudStats";
 import { cachedLook } from "./lookCache";
@@ -61,32 +61,6 @@ function schemeOf(themeIndex: number, palette: GamePalette): Record<string, stri
         )
       : {},
   );
-}
-
-/** Desktop keys call the same commands as the buttons; keys typed into a field stay the field's. */
-function useKeyboardPlay(game: TilvaneGameState): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
-      const command = keyCommand(event);
-      if (!command) return;
-      // Also keeps Space from pressing the button that has focus, and the arrows from scrolling.
-      event.preventDefault();
-      runKeyCommand(game, command);
-    };
-    const onKeyUp = (event: KeyboardEvent) => {
-      if (event.key === " " && !(event.target as HTMLElement | null)?.closest?.("input, textarea")) {
-        event.preventDefault();
-      }
-    };
-    window.addEventListener("keydown", onKeyDown, true);
-    window.addEventListener("keyup", onKeyUp, true);
-    return () => {
-      window.removeEventListener("keydown", onKeyDown, true);
-      window.removeEventListener("keyup", onKeyUp, true);
-    };
-  }, [game]);
 }
 
 /** How many stages the screen is built in: the top and the board, then the rows below it. */

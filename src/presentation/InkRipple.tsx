@@ -1,103 +1,13 @@
 // Press feedback shared by the screen's buttons: a highlight while the finger is down and a splash
 // spreading from where it landed, clipped to the button's corners. The pressed look follows the
 // finger: down on the button, then up, cancelled or slid off.
-import { type MouseEvent, type PointerEvent, type TouchEvent, useCallback, useRef } from "react";
+import { type PressFeedback, type PressHandlers, usePress } from "../input/pressBinding";
 
-export interface InkHandlers {
-  readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-  readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
-  readonly onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
-  readonly onPointerLeave: (event: PointerEvent<HTMLElement>) => void;
-  readonly onMouseDown: (event: MouseEvent<HTMLElement>) => void;
-  /** Present when the press acts (see useInk). */
-  readonly onClick?: () => void;
-  readonly onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
-}
+export { keepFocus } from "../input/pressBinding";
 
-/** A click this soon after a release that already acted belongs to that same press. */
-const CLICK_AFTER_RELEASE_MS = 1000;
-
-/**
- * A press with the mouse or a finger leaves the focus where it was: a control that keeps it would
- * be pressed again by the Space key, and one that loses it when it is hidden or disabled (RESUME,
- * HOLD) would hand the page a blur that reads as leaving the app.
- */
-export function keepFocus(event: MouseEvent<HTMLElement>): void {
-  event.preventDefault();
-}
-
-/**
- * Press state and splash of a button. Given `onTap`, the button acts when the finger or mouse
- * button is released over it, without waiting for the click the browser derives from the release
- * (which on a phone comes a frame or more later); the click still acts for the keyboard and for
- * assistive tools, once per press.
- */
-export function useInk(onTap?: () => void): { handlers: InkHandlers } {
-  const pointer = useRef<number | null>(null);
-  // Measured when the finger lands, before anything on the page changes: reading it later would
-  // make the browser lay the page out again in the middle of the press.
-  const pressBox = useRef<DOMRect | null>(null);
-  const actedAt = useRef(Number.NEGATIVE_INFINITY);
-  const tap = useRef(onTap);
-  tap.current = onTap;
-  const onPointerDown = useCallback((event: PointerEvent<HTMLElement>) => {
-    if (event.button !== 0) return;
-    const button = event.currentTarget;
-    const box = button.getBoundingClientRect();
-    pointer.current = event.pointerId;
-    pressBox.current = box;
-    setPressed(button, true);
-    splashAt(button, box, event.clientX, event.clientY);
-  }, []);
-  const onPointerUp = useCallback((event: PointerEvent<HTMLElement>) => {
-    const mine = pointer.current === event.pointerId;
-    const box = pressBox.current;
-    pointer.current = null;
-    pressBox.current = null;
-    const target = event.currentTarget as HTMLButtonElement;
-    setPressed(target, false);
-    if (!mine || !box || !tap.current || target.disabled) return;
-    // A touch keeps reporting to the button it began on; a finger lifted off it does not press it.
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) return;
-    actedAt.current = event.timeStamp;
-    tap.current();
-  }, []);
-  const release = useCallback((event: PointerEvent<HTMLElement>) => {
-    pointer.current = null;
-    pressBox.current = null;
-    setPressed(event.currentTarget, false);
-  }, []);
-  const onClick = useCallback(() => {
-    const sinceRelease = performance.now() - actedAt.current;
-    actedAt.current = Number.NEGATIVE_INFINITY;
-    if (sinceRelease >= 0 && sinceRelease < CLICK_AFTER_RELEASE_MS) return;
-    tap.current?.();
-  }, []);
-  return {
-    handlers: {
-      onPointerDown,
-      onPointerUp,
-      onPointerCancel: release,
-      onPointerLeave: release,
-      onMouseDown: keepFocus,
-      ...(onTap ? { onClick, onTouchEnd: withoutDerivedClick } : {}),
-    },
-  };
-}
-
-/**
- * A lifted finger has already pressed the button (on release, above). The mouse events and the
- * click the browser would derive from the touch come as one more task, which first brings the whole
- * page's layout and painting up to date to find their target: that task would stand between the
- * press and the frame that shows its effect.
- */
-function withoutDerivedClick(event: TouchEvent<HTMLElement>): void {
-  if (event.cancelable) event.preventDefault();
+/** The press look and splash of a button; given `onTap`, the press also acts (see usePress). */
+export function useInk(onTap?: () => void): { handlers: PressHandlers } {
+  return { handlers: usePress(onTap, INK) };
 }
 
 // The press look and the splash are set on the elements directly: a press then costs no redraw
@@ -115,6 +25,16 @@ const SPLASH_MS = 420;
  * (which would bring the page's styles up to date in the middle of the press).
  */
 const splashRuns = new WeakMap<HTMLElement, Animation>();
+
+const INK: PressFeedback = {
+  pressStart(button, box, clientX, clientY) {
+    setPressed(button, true);
+    splashAt(button, box, clientX, clientY);
+  },
+  pressEnd(button) {
+    setPressed(button, false);
+  },
+};
 
 function splashAt(button: HTMLElement, box: DOMRect, clientX: number, clientY: number): void {
   const splash = button.querySelector<HTMLElement>(":scope > .tv-ink > .tv-ripple");

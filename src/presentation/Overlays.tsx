@@ -3,7 +3,7 @@
 import { CirclePause, Hourglass, MonitorPlay, Play, RotateCcw, Trophy } from "lucide-react";
 import type { ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { tapped } from "../input/controlButtons";
+import { tapped } from "../input/tapped";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
 import { FitText } from "./FitText";

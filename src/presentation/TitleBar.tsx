@@ -3,8 +3,8 @@
 import { EllipsisVertical, Pause, Play, Settings } from "lucide-react";
 import type { ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { tapped } from "../input/controlButtons";
 import { KEY_HINTS } from "../input/keyboardMap";
+import { tapped } from "../input/tapped";
 import { cssColor } from "./color";
 import { decorationStyle } from "./decoration";
 import { Glyph } from "./Glyph";

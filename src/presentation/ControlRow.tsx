@@ -1,57 +1,46 @@
-// The row of five control buttons under the board, and the tap rule every control follows: a light
-// haptic click, then the action. Each action keeps its own guards, so a press while paused only
-// gives the feedback.
+// The row of five control buttons under the board, and the tooltips that name their keys. Each
+// button runs one of the player's commands; a press while paused only gives the feedback.
 import { ArrowLeft, ArrowRight, ChevronsDown, RotateCcw, RotateCw } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { BLACK, cssColor, mix, WHITE, withOpacity } from "../presentation/color";
-import { type Decoration, decorationStyle, shadow } from "../presentation/decoration";
-import { InkLayer, useInk } from "../presentation/InkRipple";
-import { controlRadius } from "../presentation/screenLayout";
-import { type GamePalette, isModern, paletteAt } from "../presentation/themes";
-import { TilvaneVisuals } from "../presentation/tilvaneVisuals";
-import { KEY_HINTS, type KeyCommand } from "./keyboardMap";
+import { KEY_HINTS } from "../input/keyboardMap";
+import { tapped } from "../input/tapped";
+import type { PlayerCommand } from "../rules/commands";
+import { BLACK, cssColor, mix, WHITE, withOpacity } from "./color";
+import { type Decoration, decorationStyle, shadow } from "./decoration";
+import { InkLayer, useInk } from "./InkRipple";
+import { controlRadius } from "./screenLayout";
 import { TilvaneTouchButton } from "./TilvaneTouchButton";
-
-/** Haptic click first, then the action: the feedback never waits on the game. */
-export function tapped(game: TilvaneGameState, action: () => void): () => void {
-  return () => {
-    game.haptics.selectionClick();
-    action();
-  };
-}
+import { type GamePalette, isModern, paletteAt } from "./themes";
+import { TilvaneVisuals } from "./tilvaneVisuals";
 
 interface ControlSpec {
   readonly label: string;
   readonly Icon: (props: { size: number; "aria-hidden": boolean; style: CSSProperties }) => ReactNode;
-  readonly command: KeyCommand;
+  readonly command: PlayerCommand;
   readonly hint: string;
-  readonly action: (game: TilvaneGameState) => void;
 }
 
 const CONTROLS: readonly ControlSpec[] = [
-  { label: "LEFT", Icon: ArrowLeft, command: "moveLeft", hint: "Move left", action: (game) => game.move(-1) },
+  { label: "LEFT", Icon: ArrowLeft, command: "moveLeft", hint: "Move left" },
   {
     label: "TURN L",
     Icon: RotateCcw,
     command: "rotateCounterClockwise",
     hint: "Turn left",
-    action: (game) => game.rotateCounterClockwise(),
   },
-  { label: "DROP", Icon: ChevronsDown, command: "hardDrop", hint: "Drop", action: (game) => game.hardDrop() },
+  { label: "DROP", Icon: ChevronsDown, command: "hardDrop", hint: "Drop" },
   {
     label: "TURN R",
     Icon: RotateCw,
     command: "rotateClockwise",
     hint: "Turn right",
-    action: (game) => game.rotateClockwise(),
   },
   {
     label: "RIGHT",
     Icon: ArrowRight,
     command: "moveRight",
     hint: "Move right",
-    action: (game) => game.move(1),
   },
 ];
 
@@ -131,7 +120,7 @@ export function ControlRow({ game }: { readonly game: TilvaneGameState }) {
   return (
     <div className="tv-controls" data-controls="">
       {CONTROLS.map((spec, i) => {
-        const onTap = tapped(game, () => spec.action(game));
+        const onTap = tapped(game, () => game.runCommand(spec.command));
         const place = i === 0 ? "start" : i === CONTROLS.length - 1 ? "end" : undefined;
         const tooltip = (
           <KeyTip text={`${spec.hint}  ${KEY_HINTS[spec.command]}`} {...(place ? { place } : {})} />

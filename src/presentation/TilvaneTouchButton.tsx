@@ -2,9 +2,9 @@
 // accent colour, and the whole button shrunk to 0.94 while a finger holds it. The tap fires on
 // release, so a finger that slides off shrinks and restores the button without acting.
 import type { ReactNode } from "react";
-import { type Color, cssColor, withOpacity } from "../presentation/color";
-import { type Decoration, decorationStyle } from "../presentation/decoration";
-import { InkLayer, useInk } from "../presentation/InkRipple";
+import { type Color, cssColor, withOpacity } from "./color";
+import { type Decoration, decorationStyle } from "./decoration";
+import { InkLayer, useInk } from "./InkRipple";
 
 export interface TilvaneTouchButtonProps {
   readonly icon: ReactNode;

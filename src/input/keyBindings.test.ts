@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import type { PlayerCommand } from "../rules/commands";
+import { bindKeyboard } from "./keyBindings";
+
+describe("bindKeyboard", () => {
+  it("turns the page's keys into commands, leaves fields and dialogs their keys, and stops when unbound", () => {
+    document.body.innerHTML = `<input id="name"><div role="dialog"><button id="ok">OK</button></div>`;
+    const given: PlayerCommand[] = [];
+    const unbind = bindKeyboard(window, { runCommand: (command) => given.push(command) });
+    const press = (key: string, target: EventTarget = document.body) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press("ArrowLeft")).toBe(true);
+    press("ArrowRight");
+    press("ArrowUp");
+    press("z");
+    press("ArrowDown");
+    press(" ");
+    press("c");
+    press("p");
+    expect(press("a")).toBe(false);
+    press("ArrowLeft", document.getElementById("name") as HTMLElement);
+    press("Escape", document.getElementById("ok") as HTMLElement);
+    unbind();
+    press("ArrowLeft");
+    expect(given).toEqual([
+      "moveLeft",
+      "moveRight",
+      "rotateClockwise",
+      "rotateCounterClockwise",
+      "moveDown",
+      "hardDrop",
+      "hold",
+      "togglePause",
+    ]);
+  });
+});

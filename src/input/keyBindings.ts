@@ -1,0 +1,33 @@
+// The keyboard bound to the game: key presses on the page become the player's commands. Keys typed
+// into a field or a dialog stay theirs.
+import { useEffect } from "react";
+import type { PlayerCommand } from "../rules/commands";
+import { keyCommand } from "./keyboardMap";
+
+export function bindKeyboard(target: Window, game: { runCommand(command: PlayerCommand): void }): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const element = event.target as HTMLElement | null;
+    if (element?.closest?.("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
+    const command = keyCommand(event);
+    if (!command) return;
+    // Also keeps Space from pressing the button that has focus, and the arrows from scrolling.
+    event.preventDefault();
+    game.runCommand(command);
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key === " " && !(event.target as HTMLElement | null)?.closest?.("input, textarea")) {
+      event.preventDefault();
+    }
+  };
+  target.addEventListener("keydown", onKeyDown, true);
+  target.addEventListener("keyup", onKeyUp, true);
+  return () => {
+    target.removeEventListener("keydown", onKeyDown, true);
+    target.removeEventListener("keyup", onKeyUp, true);
+  };
+}
+
+/** Desktop keys call the same commands as the buttons, for as long as the screen is shown. */
+export function useKeyboardPlay(game: { runCommand(command: PlayerCommand): void }): void {
+  useEffect(() => bindKeyboard(window, game), [game]);
+}
