@@ -1,6 +1,7 @@
 // Helpers for browser tests: seeding storage before the first load, reading the game through the
 // test build's handle, and writing saved-game records.
 import { expect, type Page } from "@playwright/test";
+import { boardFrom } from "../../src/rules/testFixtures.testing";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
 
@@ -157,14 +158,7 @@ export const NEXT_O: QueuedSpec = {
 
 /** A saved-game record in the stored format, keys in their written order. */
 export function recordText(spec: RecordSpec = {}): string {
-  const rows = spec.bottomRows ?? ["STO......"];
-  const board: (string | null)[] = new Array(135).fill(null);
-  rows.forEach((row, i) => {
-    const boardRow = 15 - rows.length + i;
-    [...row].forEach((char, column) => {
-      if (char !== ".") board[boardRow * 9 + column] = char;
-    });
-  });
+  const board = boardFrom(spec.bottomRows ?? ["STO......"]).map((cell) => cell?.letter ?? null);
   const record: Record<string, unknown> = {
     format: 1,
     board,

@@ -24,9 +24,8 @@ import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
-import type { TimerHandle } from "../rules/scheduler";
-import { TilvaneAdService } from "../services/adService";
-import { TilvaneLeaderboardService } from "../services/leaderboardService";
+import { adFieldDefaults, TilvaneAdService } from "../services/adService";
+import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
 export interface MessageBar {
@@ -46,9 +45,6 @@ function shellDefaults() {
     /** Set while the start-up road runs (also when PLAY AGAIN runs it again from the dead state). */
     startingUp: false,
     unsubscribeLifecycle: null as (() => void) | null,
-    adClock: null as TimerHandle | null,
-    playedSecondsSinceAd: 0,
-    scoreSubmitTimer: null as TimerHandle | null,
   };
 }
 
@@ -59,6 +55,8 @@ function gameDefaults() {
     ...savedGameDefaults(),
     ...settingsDefaults(),
     ...soundDefaults(),
+    ...adFieldDefaults(),
+    ...leaderboardFieldDefaults(),
     touch: touch.clearedTouch(),
   };
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../platform/memory/memoryStore";
 import { atSpawn, cellIndex, fits, landingPosition, translated } from "../rules/pieces";
+import { boardFrom, boardRows } from "../rules/testFixtures.testing";
 import { restoreSession, SAVE_DEBOUNCE_MS, scheduleSessionSave } from "./savedGame";
 import { encodeSession, SESSION_KEY } from "./sessionCodec";
-import { boardFrom, boardRows, HELD_2, NEXT_O, settle, TestGame } from "./testGame.testing";
+import { HELD_2, NEXT_O, settle, TestGame } from "./testGame.testing";
 
 function savedText(store: MemoryStore): string | undefined {
   return store.getString(SESSION_KEY);

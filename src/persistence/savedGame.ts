@@ -1,10 +1,15 @@
 // Keeping the unfinished game: a debounced write after every change, an immediate one when the app
 // goes away, removal once the game is over, and the strict restore at start-up.
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { Board, FallingPiece, NextPiece } from "../rules/pieces";
+import type { RulesFields } from "../rules/rulesGame";
 import type { Scheduler, TimerHandle } from "../rules/scheduler";
-import type { CompletedWord } from "../rules/words";
-import { decodeSession, type EncodableSession, encodeSession, SESSION_KEY } from "./sessionCodec";
+import {
+  decodeSession,
+  type EncodableSession,
+  encodeSession,
+  SESSION_KEY,
+  type SessionFields,
+} from "./sessionCodec";
 
 /** Quiet time after the last change before the record is written. */
 export const SAVE_DEBOUNCE_MS = 220;
@@ -31,37 +36,26 @@ export interface SessionHost extends EncodableSession {
   sessionWriteQueue: Promise<void>;
 }
 
-/** What a successful restore sets, beyond the saved fields. */
-export interface RestoreHost extends SessionHost {
-  board: Board;
-  activePiece: FallingPiece | null;
-  nextPiece: NextPiece | null;
-  heldPiece: NextPiece | null;
-  holdUsed: boolean;
-  score: number;
-  level: number;
-  totalPieces: number;
-  wordsCleared: number;
-  combo: number;
-  sinceVowel: number;
-  pieceSerial: number;
-  gameId: number;
-  playedSecondsSinceAd: number;
-  showTilePoints: boolean;
-  latestWords: string[];
-  completedWords: CompletedWord[];
-  highlightedCells: Set<number>;
-  fallDistances: Map<number, number>;
-  lastGain: number | null;
-  resolving: boolean;
-  gameOver: boolean;
-  paused: boolean;
-  statusText: string;
-  adCountdown: number | null;
-  adInProgress: boolean;
-  /** Raises the best score when the restored score is higher. */
-  updateBestScore(): void;
-}
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** What a successful restore sets: the saved fields, and the state of a game that waits paused. */
+export type RestoreHost = SessionHost &
+  Writable<SessionFields> &
+  Pick<
+    RulesFields,
+    | "highlightedCells"
+    | "fallDistances"
+    | "lastGain"
+    | "resolving"
+    | "gameOver"
+    | "paused"
+    | "statusText"
+    | "adCountdown"
+    | "adInProgress"
+  > & {
+    /** Raises the best score when the restored score is higher. */
+    updateBestScore(): void;
+  };
 
 /** Chains a write (text) or removal (null) of the record after every earlier one; failures are swallowed. */
 export function enqueueSessionWrite(game: SessionHost, record: string | null): void {

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { boardFrom, boardRows } from "../rules/testFixtures.testing";
 import { decodeSession, encodeSession, FORMAT_MESSAGES, FormatError } from "./sessionCodec";
-import { boardFrom, boardRows, HELD_2, NEXT_O, T_PIECE, TestGame } from "./testGame.testing";
+import { HELD_2, NEXT_O, T_PIECE, TestGame } from "./testGame.testing";
 
 type JsonRecord = Record<string, unknown>;
 

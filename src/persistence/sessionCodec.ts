@@ -9,14 +9,16 @@ import {
   type Point,
   type Tile,
 } from "../rules/pieces";
+import { levelFor } from "../rules/playLoop";
+import type { RulesFields } from "../rules/rulesGame";
 import type { CompletedWord } from "../rules/words";
+import type { AdFields } from "../services/adService";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
 export const SESSION_FORMAT = 1;
 export const MIN_SCORE = -100_000_000;
 export const MAX_SCORE = 1_000_000_000;
 export const MAX_OFFSET = 8;
-export const PIECES_PER_LEVEL = 25;
 export const MAX_PLAYED_SECONDS_SINCE_AD = 600;
 
 /** A record that fails a check; the restore catches it and a new game begins. */
@@ -33,26 +35,33 @@ export const FORMAT_MESSAGES = {
   heldPivot: "Invalid held-piece pivot",
 } as const;
 
-/** The game fields the record holds. */
-export interface SessionFields {
-  readonly board: Board;
-  readonly activePiece: FallingPiece | null;
-  readonly nextPiece: NextPiece | null;
-  readonly heldPiece: NextPiece | null;
-  readonly holdUsed: boolean;
-  readonly score: number;
-  readonly level: number;
-  readonly totalPieces: number;
-  readonly wordsCleared: number;
-  readonly combo: number;
-  readonly sinceVowel: number;
-  readonly pieceSerial: number;
-  readonly gameId: number;
-  readonly playedSecondsSinceAd: number;
-  readonly showTilePoints: boolean;
-  readonly latestWords: readonly string[];
-  readonly completedWords: readonly CompletedWord[];
-}
+/** The names of the game's fields that the record holds, in the record's order. */
+export const SESSION_FIELDS = [
+  "board",
+  "activePiece",
+  "nextPiece",
+  "heldPiece",
+  "holdUsed",
+  "score",
+  "level",
+  "totalPieces",
+  "wordsCleared",
+  "combo",
+  "sinceVowel",
+  "pieceSerial",
+  "gameId",
+  "playedSecondsSinceAd",
+  "showTilePoints",
+  "latestWords",
+  "completedWords",
+] as const;
+
+type SavedRulesField = Exclude<(typeof SESSION_FIELDS)[number], "playedSecondsSinceAd" | "showTilePoints">;
+
+/** The game fields the record holds, typed as their owners declare them. */
+export type SessionFields = Readonly<
+  Pick<RulesFields, SavedRulesField> & Pick<AdFields, "playedSecondsSinceAd"> & { showTilePoints: boolean }
+>;
 
 /** What the game needs to decide whether its state is worth saving. */
 export interface EncodableSession extends SessionFields {
@@ -253,7 +262,7 @@ export function decodeSession(text: string): DecodedSession {
   const level = integerAt(record, "level");
   const score = integerAt(record, "score");
   const totalPieces = integerAt(record, "totalPieces");
-  if (level < 1 || totalPieces < 0 || level !== Math.floor(totalPieces / PIECES_PER_LEVEL) + 1) {
+  if (level < 1 || totalPieces < 0 || level !== levelFor(totalPieces)) {
     throw new FormatError("Level does not match the pieces played");
   }
   if (score < MIN_SCORE || score > MAX_SCORE) throw new FormatError("Score out of range");

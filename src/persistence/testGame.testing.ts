@@ -1,47 +1,22 @@
 // A small stand-in for the game's state object, for the persistence tests: the fields these
 // operations touch, wired the way the application wires them.
-import type { DocumentFile, DocumentsDirectory } from "../platform/documentsDirectory";
+import type { DocumentsDirectory } from "../platform/documentsDirectory";
 import { realScheduler } from "../platform/hostTimers";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryStore } from "../platform/memory/memoryStore";
-import {
-  BOARD_COLUMNS,
-  BOARD_ROWS,
-  type Board,
-  emptyBoard,
-  type FallingPiece,
-  type NextPiece,
-} from "../rules/pieces";
-import type { Scheduler, TimerHandle } from "../rules/scheduler";
-import { boardFrom as gridBoard } from "../rules/testFixtures.testing";
-import type { CompletedWord } from "../rules/words";
+import type { FallingPiece, NextPiece } from "../rules/pieces";
+import { type RulesFields, rulesDefaults } from "../rules/rulesGame";
+import type { Scheduler } from "../rules/scheduler";
+import { type AdFields, adFieldDefaults } from "../services/adService";
 import { updateBestScore } from "./bestScore";
-import type { PreferencesHost } from "./preferences";
-import { type ControlMode, PREFERENCE_DEFAULTS } from "./preferences";
-import { type RestoreHost, scheduleSessionSave } from "./savedGame";
-import type { ArchivedWord, ArchiveHost } from "./wordArchive";
+import { type PreferencesHost, settingsDefaults } from "./preferences";
+import { type RestoreHost, savedGameDefaults, scheduleSessionSave } from "./savedGame";
+import { type ArchiveHost, archiveDefaults } from "./wordArchive";
 
-/** A board from ASCII rows of exactly 9 cells, "." for an empty cell; the rows given are the bottom ones. */
-export function boardFrom(rows: readonly string[]): Board {
-  for (const line of rows) {
-    if (line.length !== BOARD_COLUMNS) throw new Error(`Row "${line}" is not ${BOARD_COLUMNS} wide`);
-  }
-  return gridBoard(rows.join("\n"));
-}
-
-export function boardRows(board: Board): string[] {
-  const rows: string[] = [];
-  for (let row = 0; row < BOARD_ROWS; row++) {
-    rows.push(
-      board
-        .slice(row * BOARD_COLUMNS, (row + 1) * BOARD_COLUMNS)
-        .map((cell) => cell?.letter ?? ".")
-        .join(""),
-    );
-  }
-  return rows;
-}
+type SavedGameFields = ReturnType<typeof savedGameDefaults>;
+type ArchiveFields = ReturnType<typeof archiveDefaults>;
+type Settings = ReturnType<typeof settingsDefaults>;
 
 export const T_PIECE: FallingPiece = {
   letters: ["C", "A", "T", "S"],
@@ -85,64 +60,36 @@ export const HELD_2: NextPiece = {
   pivotY2: 1,
 };
 
+// The instances carry every field the persistence reads, from the declarations of their owners.
+export interface TestGame extends RulesFields, SavedGameFields, ArchiveFields, Settings, AdFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from the owners' defaults, assigned whole in the constructor
 export class TestGame implements RestoreHost, ArchiveHost, PreferencesHost {
   readonly store: KeyValueStore;
   readonly documents: DocumentsDirectory;
   readonly scheduler: Scheduler;
-  attached = true;
-  dictionary = new Set(["cat", "cats"]);
-  loading = false;
-  restoringSession = false;
-  saveTimer: TimerHandle | null = null;
-  sessionWriteQueue: Promise<void> = Promise.resolve();
-
-  board: Board = emptyBoard();
-  activePiece: FallingPiece | null = T_PIECE;
-  nextPiece: NextPiece | null = NEXT_O;
-  heldPiece: NextPiece | null = null;
-  holdUsed = false;
-  score = 0;
-  level = 1;
-  totalPieces = 0;
-  wordsCleared = 0;
-  combo = 0;
-  sinceVowel = 0;
-  pieceSerial = 1;
-  gameId = 1_767_225_600_000_000;
-  playedSecondsSinceAd = 0;
-  showTilePoints = true;
-  latestWords: string[] = [];
-  completedWords: CompletedWord[] = [];
-  highlightedCells = new Set<number>();
-  fallDistances = new Map<number, number>();
-  lastGain: number | null = null;
-  resolving = false;
-  gameOver = false;
-  paused = false;
-  statusText = "MAKE WORDS!";
-  adCountdown: number | null = null;
-  adInProgress = false;
-
-  bestScore: number = PREFERENCE_DEFAULTS.bestScore;
-  leaderboardEnabled: boolean = PREFERENCE_DEFAULTS.leaderboardEnabled;
-  soundEnabled: boolean = PREFERENCE_DEFAULTS.soundEnabled;
-  showGhostPiece: boolean = PREFERENCE_DEFAULTS.showGhostPiece;
-  ghostVisibility: number = PREFERENCE_DEFAULTS.ghostVisibility;
-  minWordLength: number = PREFERENCE_DEFAULTS.minWordLength;
-  soundVolume: number = PREFERENCE_DEFAULTS.soundVolume;
-  themeIndex: number = PREFERENCE_DEFAULTS.themeIndex;
-  controlMode: ControlMode = PREFERENCE_DEFAULTS.controlMode;
-
-  archive: ArchivedWord[] = [];
-  historyFile: DocumentFile | null = null;
-  archiveReady: Promise<void> = Promise.resolve();
-  archiveWriteQueue: Promise<void> = Promise.resolve();
-
   changes = 0;
 
   constructor(
     services: { store?: KeyValueStore; documents?: DocumentsDirectory; scheduler?: Scheduler } = {},
   ) {
+    Object.assign(
+      this,
+      rulesDefaults(),
+      savedGameDefaults(),
+      archiveDefaults(),
+      settingsDefaults(),
+      adFieldDefaults(),
+      // A game in the middle of play, past start-up, as most of these tests want it.
+      {
+        loading: false,
+        dictionary: new Set(["cat", "cats"]),
+        activePiece: T_PIECE,
+        nextPiece: NEXT_O,
+        pieceSerial: 1,
+        gameId: 1_767_225_600_000_000,
+      },
+    );
     this.store = services.store ?? createMemoryStore();
     this.documents = services.documents ?? createMemoryDocuments();
     this.scheduler = services.scheduler ?? realScheduler();

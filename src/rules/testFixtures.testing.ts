@@ -8,12 +8,12 @@ import { type RandomSource, type Scheduler, seededRandom } from "./scheduler";
 import { TWO_LETTER_WORDS } from "./words";
 
 /**
- * A board from rows of text aligned to the bottom of the board: "." is an empty cell, a letter is a
- * tile; rows shorter than 9 are empty to the right. Whitespace around each row is ignored.
+ * The one board parser of the tests: rows of text (one text with line breaks, or a list) aligned to
+ * the bottom of the board: "." is an empty cell, a letter is a tile; rows shorter than 9 are empty
+ * to the right. Whitespace around each row is ignored.
  */
-export function boardFrom(grid: string): Board {
-  const rows = grid
-    .split("\n")
+export function boardFrom(grid: string | readonly string[]): Board {
+  const rows = (typeof grid === "string" ? grid.split("\n") : grid)
     .map((row) => row.trim())
     .filter((row) => row !== "");
   if (rows.length > BOARD_ROWS) throw new Error("too many rows");
@@ -39,6 +39,11 @@ export function boardText(board: Board, rows = BOARD_ROWS): string {
     lines.push(line);
   }
   return lines.join("\n");
+}
+
+/** Every row of a board as text, top to bottom. */
+export function boardRows(board: Board): string[] {
+  return boardText(board).split("\n");
 }
 
 export function cellOf(column: number, row: number): number {
