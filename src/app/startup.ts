@@ -7,6 +7,7 @@ import type { LifecycleState } from "../platform/lifecycle";
 import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
+import { START_STATUS } from "../rules/rulesGame";
 import type { TilvaneGameState } from "./tilvaneGameState";
 
 export const WORD_LIST_ASSET = "assets/words_en.txt";
@@ -102,7 +103,7 @@ export function playAgain(game: TilvaneGameState): void {
   game.applyChange(() => {
     game.loading = true;
     game.gameOver = false;
-    game.statusText = "MAKE WORDS!";
+    game.statusText = START_STATUS;
   });
   void loadWords(game);
 }

@@ -66,7 +66,7 @@ function withOpacityCss(color: Parameters<typeof withOpacity>[0], opacity: numbe
   return cssColor(withOpacity(color, opacity));
 }
 
-/** buildModernBottomDock: the hold panel and the best panel, 6 : 5, 43 high. */
+/** The modern dock: the hold panel and the best panel, 6 : 5, 43 high. */
 function ModernDock({ game }: { game: TilvaneGameState }) {
   const palette = paletteAt(game.themeIndex);
   const { cost, letters } = modernHoldCaption(game.heldPiece?.letters ?? null);

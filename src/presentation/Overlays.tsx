@@ -1,4 +1,4 @@
-// gameStateOverlay: the panel over the board whenever the game is not running: loading, paused
+// The panel over the board whenever the game is not running: loading, paused
 // (by the player, after a restore, after an ad), an ad counting down, or the game over.
 import { CirclePause, Hourglass, MonitorPlay, Play, RotateCcw, Trophy } from "lucide-react";
 import type { ReactNode } from "react";
@@ -28,7 +28,7 @@ function overlayFacts(game: TilvaneGameState): OverlayFacts {
   };
 }
 
-/** overlayAction: one button of the overlay, as wide as the overlay on modern themes. */
+/** One button of the overlay, as wide as the overlay on modern themes. */
 function OverlayAction({
   game,
   icon,

@@ -9,7 +9,7 @@ import {
   landingPosition,
   type NextPiece,
 } from "../rules/pieces";
-import { cornerRadius, paletteAt } from "./themes";
+import { classicControlRadius, cornerRadius, paletteAt } from "./themes";
 
 export interface BoardGeometry {
   /** The side of one square cell. */
@@ -28,10 +28,7 @@ export function boardGeometry(areaWidth: number, areaHeight: number): BoardGeome
 export function controlRadius(themeIndex: number): number {
   const palette = paletteAt(themeIndex);
   if (palette.finish !== "classic") return cornerRadius(palette.finish);
-  if ([2, 5, 6, 7].includes(themeIndex)) return 3;
-  if ([3, 4].includes(themeIndex)) return 5;
-  if ([9, 10, 11].includes(themeIndex)) return 12;
-  return 8;
+  return classicControlRadius(themeIndex);
 }
 
 export interface PlacedSquare {

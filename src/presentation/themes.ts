@@ -310,49 +310,72 @@ export function backgroundUrl(palette: GamePalette): string {
   return `assets/backgrounds/${palette.backgroundFile}`;
 }
 
+/**
+ * The per-theme touches of the classic boards, named by what they change; a theme without an entry
+ * (or a field) takes the general rule.
+ */
 interface ClassicTouch {
-  readonly tileLight: Color;
-  readonly tileDark: Color;
+  /** The landed tile's gradient, where the palette's tile colour alone reads poorly. */
+  readonly tileLight?: Color;
+  readonly tileDark?: Color;
+  /** Letters on the falling piece, where the board's light letters would vanish on the piece. */
+  readonly pieceInk?: Color;
+  /** A theme lit from above: its tile gradients run vertically. */
+  readonly verticalTiles?: true;
+  /** The frame of a piece letter, thicker where the piece is bright. */
+  readonly pieceFrameWidth?: number;
+  /** Corners of the controls: sharper for paper, wood and print, rounder for the soft themes. */
+  readonly controlRadius?: number;
 }
 
 const classicTouches: Readonly<Record<number, ClassicTouch>> = Object.freeze({
-  3: { tileLight: hex("F5FBFF"), tileDark: hex("8DABB8") },
-  4: { tileLight: hex("185773"), tileDark: hex("07243C") },
-  5: { tileLight: hex("FFEA88"), tileDark: hex("FFB343") },
-  6: { tileLight: hex("FFE5AC"), tileDark: hex("C48E51") },
-  7: { tileLight: hex("FFFFFF"), tileDark: hex("F0F0F0") },
-  9: { tileLight: hex("F4FFFF"), tileDark: hex("B6E4F1") },
-  11: { tileLight: hex("FFEFF5"), tileDark: hex("FFBBD5") },
+  2: { controlRadius: 3 },
+  3: { tileLight: hex("F5FBFF"), tileDark: hex("8DABB8"), verticalTiles: true, controlRadius: 5 },
+  4: {
+    tileLight: hex("185773"),
+    tileDark: hex("07243C"),
+    pieceInk: hex("04283C"),
+    pieceFrameWidth: 1.2,
+    controlRadius: 5,
+  },
+  5: { tileLight: hex("FFEA88"), tileDark: hex("FFB343"), pieceFrameWidth: 1.2, controlRadius: 3 },
+  6: { tileLight: hex("FFE5AC"), tileDark: hex("C48E51"), controlRadius: 3 },
+  7: { tileLight: hex("FFFFFF"), tileDark: hex("F0F0F0"), controlRadius: 3 },
+  9: { tileLight: hex("F4FFFF"), tileDark: hex("B6E4F1"), controlRadius: 12 },
+  10: { controlRadius: 12 },
+  11: { tileLight: hex("FFEFF5"), tileDark: hex("FFBBD5"), controlRadius: 12 },
 });
+
+function touchOf(themeIndex: number): ClassicTouch {
+  return classicTouches[clampThemeIndex(themeIndex)] ?? {};
+}
 
 /** First (light) colour of a landed tile's gradient on a classic board. */
 export function tileLight(themeIndex: number): Color {
-  const index = clampThemeIndex(themeIndex);
-  return classicTouches[index]?.tileLight ?? mix(paletteAt(index).tileColor, WHITE, 0.18);
+  return touchOf(themeIndex).tileLight ?? mix(paletteAt(themeIndex).tileColor, WHITE, 0.18);
 }
 
 /** Second (dark) colour of a landed tile's gradient on a classic board. */
 export function tileDark(themeIndex: number): Color {
-  const index = clampThemeIndex(themeIndex);
-  const palette = paletteAt(index);
-  return classicTouches[index]?.tileDark ?? mix(palette.tileColor, palette.shadeColor, 0.12);
+  const palette = paletteAt(themeIndex);
+  return touchOf(themeIndex).tileDark ?? mix(palette.tileColor, palette.shadeColor, 0.12);
 }
 
-const NEON_GRID_INK = hex("04283C");
-
-/** Letters on the falling piece and the NEXT preview; theme 4's light letters would vanish on its cyan piece. */
+/** Letters on the falling piece and the NEXT preview. */
 export function pieceInk(themeIndex: number): Color {
-  const index = clampThemeIndex(themeIndex);
-  return index === 4 ? NEON_GRID_INK : paletteAt(index).letterColor;
+  return touchOf(themeIndex).pieceInk ?? paletteAt(themeIndex).letterColor;
 }
 
-/** Theme 3's brushed steel reads as lit from above, so its tile gradients run vertically. */
 export function verticalTileGradient(themeIndex: number): boolean {
-  return clampThemeIndex(themeIndex) === 3;
+  return touchOf(themeIndex).verticalTiles === true;
 }
 
 /** Frame width of a piece letter on a classic board. */
 export function pieceFrameWidth(themeIndex: number): number {
-  const index = clampThemeIndex(themeIndex);
-  return index === 4 || index === 5 ? 1.2 : 0.85;
+  return touchOf(themeIndex).pieceFrameWidth ?? 0.85;
+}
+
+/** Corner radius of a classic theme's controls. */
+export function classicControlRadius(themeIndex: number): number {
+  return touchOf(themeIndex).controlRadius ?? 8;
 }
