@@ -20,7 +20,7 @@ const sourceDir = resolve(assets, "backgrounds");
  */
 const cardVariants = Object.freeze([
   Object.freeze({ folder: "cards", width: 300, height: 182, maxBytes: 12 * 1024 }),
-  Object.freeze({ folder: "banners", width: 720, height: 192, maxBytes: 24 * 1024 }),
+  Object.freeze({ folder: "cards/banner", width: 720, height: 192, maxBytes: 24 * 1024 }),
 ]);
 
 async function writeVariant(source, { folder, width, height, maxBytes }) {

@@ -317,7 +317,7 @@ export function cardPictureUrl(palette: GamePalette): string {
 
 /** The theme's picture cropped for the settings dialog's selected-theme banner. */
 export function bannerPictureUrl(palette: GamePalette): string {
-  return `assets/banners/${smallPictureFile(palette)}`;
+  return `assets/cards/banner/${smallPictureFile(palette)}`;
 }
 
 function smallPictureFile(palette: GamePalette): string {
