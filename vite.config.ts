@@ -1,11 +1,26 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { licenceList } from "./tools/licenceListPlugin.mjs";
+
+// The licences view's text: what the game page's chunks contain, read from the bundle at build
+// time into a file fetched only when the view opens.
+const licences = licenceList({
+  entry: "main",
+  fileName: "licenses.json",
+  notices: [
+    {
+      name: "SCOWL word list",
+      license: "SCOWL copyright notice (permissive)",
+      file: "public/assets/words_en.LICENSE.txt",
+    },
+  ],
+});
 
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
 export default defineConfig({
-  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false })],
+  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences],
   build: {
     target: "es2022",
     rollupOptions: {

@@ -310,6 +310,20 @@ export function backgroundUrl(palette: GamePalette): string {
   return `assets/backgrounds/${palette.backgroundFile}`;
 }
 
+/** The theme's picture at the theme picker's card size: the picker must not fetch the full pictures. */
+export function cardPictureUrl(palette: GamePalette): string {
+  return `assets/cards/${smallPictureFile(palette)}`;
+}
+
+/** The theme's picture cropped for the settings dialog's selected-theme banner. */
+export function bannerPictureUrl(palette: GamePalette): string {
+  return `assets/cards/banner/${smallPictureFile(palette)}`;
+}
+
+function smallPictureFile(palette: GamePalette): string {
+  return palette.backgroundFile.replace(/\.jpg$/, ".webp");
+}
+
 /**
  * The per-theme touches of the classic boards, named by what they change; a theme without an entry
  * (or a field) takes the general rule.
