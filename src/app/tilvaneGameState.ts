@@ -9,16 +9,8 @@ import { updateBestScore } from "../persistence/bestScore";
 import { settingsDefaults } from "../persistence/preferences";
 import { savedGameDefaults, scheduleSessionSave } from "../persistence/savedGame";
 import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
-import type { AssetLoader } from "../platform/assetLoader";
-import type { AudioService } from "../platform/audio";
-import type { DiagnosticLog } from "../platform/diagnostics";
-import type { DocumentsDirectory } from "../platform/documentsDirectory";
-import type { FrameScheduler } from "../platform/frames";
-import type { HapticsService } from "../platform/haptics";
-import type { KeyValueStore } from "../platform/keyValueStore";
-import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
+import type { LifecycleState } from "../platform/lifecycle";
 import type { PlatformServices } from "../platform/platformServices";
-import type { ReviewService, ShareService, UrlLauncher } from "../platform/share";
 import { releaseSounds, sound, soundDefaults } from "../presentation/soundEffects";
 import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
@@ -63,22 +55,18 @@ function gameDefaults() {
 
 export type GameFields = ReturnType<typeof gameDefaults>;
 
-// The instances carry every declared field; the constructor gives them their starting values.
-export interface TilvaneGameState extends GameFields {}
+/** The services the state object holds itself; the rest it hands to the rules and the services. */
+type HeldServices = Omit<
+  PlatformServices,
+  "scheduler" | "random" | "consent" | "interstitialAds" | "gameServices"
+>;
+
+// The instances carry every declared field and the services they hold; the constructor gives them
+// their values.
+export interface TilvaneGameState extends GameFields, HeldServices {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from one defaults function, assigned whole in the constructor, so none is left uninitialised
 export class TilvaneGameState extends RulesGame {
-  readonly assets: AssetLoader;
-  readonly store: KeyValueStore;
-  readonly documents: DocumentsDirectory;
-  readonly audio: AudioService;
-  readonly haptics: HapticsService;
-  readonly lifecycle: Lifecycle;
-  readonly frames: FrameScheduler;
-  readonly diagnostics: DiagnosticLog;
-  readonly share: ShareService;
-  readonly review: ReviewService;
-  readonly urlLauncher: UrlLauncher;
   readonly ads: TilvaneAdService;
   readonly leaderboard: TilvaneLeaderboardService;
 
@@ -90,19 +78,17 @@ export class TilvaneGameState extends RulesGame {
   constructor(services: PlatformServices) {
     super(services.scheduler, services.random);
     Object.assign(this, gameDefaults());
-    this.assets = services.assets;
-    this.store = services.store;
-    this.documents = services.documents;
-    this.audio = services.audio;
-    this.haptics = services.haptics;
-    this.lifecycle = services.lifecycle;
-    this.frames = services.frames;
-    this.diagnostics = services.diagnostics;
-    this.share = services.share;
-    this.review = services.review;
-    this.urlLauncher = services.urlLauncher;
-    this.ads = new TilvaneAdService(services.consent, services.interstitialAds);
-    this.leaderboard = new TilvaneLeaderboardService(services.gameServices);
+    const {
+      scheduler: _scheduler,
+      random: _random,
+      consent,
+      interstitialAds,
+      gameServices,
+      ...held
+    } = services;
+    Object.assign(this, held);
+    this.ads = new TilvaneAdService(consent, interstitialAds);
+    this.leaderboard = new TilvaneLeaderboardService(gameServices);
   }
 
   /**

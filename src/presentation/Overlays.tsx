@@ -1,7 +1,7 @@
 // The panel over the board whenever the game is not running: loading, paused
 // (by the player, after a restore, after an ad), an ad counting down, or the game over.
-import { CirclePause, Hourglass, MonitorPlay, Play, RotateCcw, Trophy } from "lucide-react";
-import type { ReactNode } from "react";
+import { CirclePause, Hourglass, type LucideIcon, MonitorPlay, Play, RotateCcw, Trophy } from "lucide-react";
+import { Fragment, type ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { tapped } from "../input/tapped";
 import { cssColor, WHITE, withOpacity } from "./color";
@@ -97,6 +97,44 @@ function OverlayAction({
   );
 }
 
+interface ActionLine {
+  /** Space above the button. */
+  readonly gap: number;
+  readonly Icon: LucideIcon;
+  readonly label: string;
+  readonly action: () => void;
+  readonly primary: boolean;
+}
+
+/** The overlay's buttons, top to bottom, each present only when its line of the overlay is. */
+function overlayActions(game: TilvaneGameState, parts: ReturnType<typeof overlayParts>): ActionLine[] {
+  const lines: (ActionLine | false)[] = [
+    parts.playAgain && {
+      gap: 12,
+      Icon: RotateCcw,
+      label: "PLAY AGAIN",
+      action: () => game.playAgain(),
+      primary: true,
+    },
+    parts.leaderboard && {
+      gap: 7,
+      Icon: Trophy,
+      label: "LEADERBOARD",
+      action: () => game.showLeaderboard(),
+      primary: false,
+    },
+    parts.resume && { gap: 11, Icon: Play, label: "RESUME", action: () => game.togglePause(), primary: true },
+    parts.adBreak && {
+      gap: 7,
+      Icon: MonitorPlay,
+      label: "TAKE AD BREAK",
+      action: () => game.beginAdCountdown(),
+      primary: false,
+    },
+  ];
+  return lines.filter((line): line is ActionLine => line !== false);
+}
+
 function OverlayColumn({ game }: { game: TilvaneGameState }) {
   const palette = paletteAt(game.themeIndex);
   const modern = isModern(palette);
@@ -165,52 +203,18 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
           >{`${game.adCountdown}s`}</div>
         </>
       )}
-      {parts.playAgain && (
-        <>
-          <div style={{ height: 12 }} />
+      {overlayActions(game, parts).map(({ gap, Icon: ActionIcon, label, action, primary }) => (
+        <Fragment key={label}>
+          <div style={{ height: gap }} />
           <OverlayAction
             game={game}
-            icon={<RotateCcw {...iconProps} />}
-            label="PLAY AGAIN"
-            action={() => game.playAgain()}
-            primary
+            icon={<ActionIcon {...iconProps} />}
+            label={label}
+            action={action}
+            primary={primary}
           />
-        </>
-      )}
-      {parts.leaderboard && (
-        <>
-          <div style={{ height: 7 }} />
-          <OverlayAction
-            game={game}
-            icon={<Trophy {...iconProps} />}
-            label="LEADERBOARD"
-            action={() => game.showLeaderboard()}
-          />
-        </>
-      )}
-      {parts.resume && (
-        <>
-          <div style={{ height: 11 }} />
-          <OverlayAction
-            game={game}
-            icon={<Play {...iconProps} />}
-            label="RESUME"
-            action={() => game.togglePause()}
-            primary
-          />
-        </>
-      )}
-      {parts.adBreak && (
-        <>
-          <div style={{ height: 7 }} />
-          <OverlayAction
-            game={game}
-            icon={<MonitorPlay {...iconProps} />}
-            label="TAKE AD BREAK"
-            action={() => game.beginAdCountdown()}
-          />
-        </>
-      )}
+        </Fragment>
+      ))}
     </div>
   );
 }
