@@ -67,6 +67,8 @@ function schemeOf(themeIndex: number, palette: GamePalette): Record<string, stri
 function useKeyboardPlay(game: TilvaneGameState): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
+      // A game never attached is a still picture (the theme gallery draws such games): no key plays it.
+      if (!game.attached) return;
       const target = event.target as HTMLElement | null;
       if (target?.closest?.("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
       const command = keyCommand(event);
