@@ -2,8 +2,8 @@ import { useState } from "react";
 import { GameScreen } from "../presentation/GameScreen";
 import { type SampleScene, sampleGame } from "./sampleGame";
 
-export const SAMPLE_WIDTH = 360;
-export const SAMPLE_HEIGHT = 640;
+const SAMPLE_WIDTH = 360;
+const SAMPLE_HEIGHT = 640;
 
 const sceneAttribute: Record<SampleScene, string> = {
   playing: "data-theme-sample",
