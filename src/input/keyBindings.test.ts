@@ -4,10 +4,11 @@ import type { PlayerCommand } from "../rules/commands";
 import { bindKeyboard } from "./keyBindings";
 
 describe("bindKeyboard", () => {
-  it("turns the page's keys into commands, leaves fields and dialogs their keys, and stops when unbound", () => {
+  it("turns the page's keys into commands, leaves fields and dialogs their keys, and stops when detached or unbound", () => {
     document.body.innerHTML = `<input id="name"><div role="dialog"><button id="ok">OK</button></div>`;
     const given: PlayerCommand[] = [];
-    const unbind = bindKeyboard(window, { runCommand: (command) => given.push(command) });
+    const game = { attached: true, runCommand: (command: PlayerCommand) => given.push(command) };
+    const unbind = bindKeyboard(window, game);
     const press = (key: string, target: EventTarget = document.body) => {
       const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
       target.dispatchEvent(event);
@@ -24,7 +25,10 @@ describe("bindKeyboard", () => {
     expect(press("a")).toBe(false);
     press("ArrowLeft", document.getElementById("name") as HTMLElement);
     press("Escape", document.getElementById("ok") as HTMLElement);
+    game.attached = false;
+    press("ArrowLeft");
     unbind();
+    game.attached = true;
     press("ArrowLeft");
     expect(given).toEqual([
       "moveLeft",

@@ -4,8 +4,15 @@ import { useEffect } from "react";
 import type { PlayerCommand } from "../rules/commands";
 import { keyCommand } from "./keyboardMap";
 
-export function bindKeyboard(target: Window, game: { runCommand(command: PlayerCommand): void }): () => void {
+interface KeyTarget {
+  readonly attached: boolean;
+  runCommand(command: PlayerCommand): void;
+}
+
+export function bindKeyboard(target: Window, game: KeyTarget): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
+    // A game never attached is a still picture (the theme gallery draws such games): no key plays it.
+    if (!game.attached) return;
     const element = event.target as HTMLElement | null;
     if (element?.closest?.("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
     const command = keyCommand(event);
@@ -28,6 +35,6 @@ export function bindKeyboard(target: Window, game: { runCommand(command: PlayerC
 }
 
 /** Desktop keys call the same commands as the buttons, for as long as the screen is shown. */
-export function useKeyboardPlay(game: { runCommand(command: PlayerCommand): void }): void {
+export function useKeyboardPlay(game: KeyTarget): void {
   useEffect(() => bindKeyboard(window, game), [game]);
 }

@@ -1,7 +1,7 @@
 // The 135 cells of the board. A cell whose tile has just fallen takes the identity "gravity-" +
 // gravitySerial + "-" + index, so every application of gravity starts the 300 ms fall afresh for
 // the tiles that fell; the other cells keep theirs, and their changes of look blend over 190 ms.
-import { memo, useMemo, useRef } from "react";
+import { memo, useId, useMemo, useRef } from "react";
 import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "../rules/pieces";
 import { letterValue } from "../rules/words";
 import { boardStyleSheet } from "./boardStyleSheet";
@@ -45,8 +45,10 @@ const Cell = memo(function Cell({ letter, highlighted, fall, column, row, showPo
   );
 });
 
-/** The class that scopes the board's sheet to its cells. */
-const CELLS_SCOPE = "tv-cells";
+/** The class that scopes a board's sheet to its own cells, also on a page of several boards (the theme gallery). */
+function useCellsScope(): string {
+  return `tv-cells-${useId().replace(/[^\w-]/g, "")}`;
+}
 
 export interface BoardCellsProps {
   readonly board: Board;
@@ -135,7 +137,8 @@ export const BoardCells = memo(function BoardCells({
   themeIndex,
   showPoints,
 }: BoardCellsProps) {
-  const sheet = useMemo(() => boardStyleSheet(CELLS_SCOPE, themeIndex, side), [themeIndex, side]);
+  const scope = useCellsScope();
+  const sheet = useMemo(() => boardStyleSheet(scope, themeIndex, side), [scope, themeIndex, side]);
   const rows = [];
   for (let row = 0; row < BOARD_ROWS; row++) {
     rows.push(
@@ -157,7 +160,7 @@ export const BoardCells = memo(function BoardCells({
       role="grid"
       aria-label="Board"
       aria-readonly="true"
-      className={CELLS_SCOPE}
+      className={scope}
       style={{ position: "absolute", inset: 0 }}
     >
       <style>{sheet}</style>

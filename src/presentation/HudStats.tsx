@@ -14,7 +14,7 @@ import { type GamePalette, isModern, paletteAt, pieceInk } from "./themes";
 import { letterDecoration, TilvaneVisuals } from "./tilvaneVisuals";
 
 /** The panel of a statistic on a classic theme. */
-export function classicStatDecoration(palette: GamePalette, themeIndex: number): Decoration {
+function classicStatDecoration(palette: GamePalette, themeIndex: number): Decoration {
   return {
     gradient: {
       colors: [palette.panelColor, mix(palette.panelColor, palette.shadeColor, 0.7)],

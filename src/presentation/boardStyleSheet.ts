@@ -98,7 +98,7 @@ export function boardStyleSheet(scope: string, themeIndex: number, side: number)
     // The highlighted look lies over the normal one, under the letter, and blends in.
     rule(`${at} .tv-face::after`, { ...highlighted, borderRadius: radius, inset: 0 }),
     rule(`${at} .tv-face::before`, { fontSize: points.size, right: points.right, bottom: points.bottom }),
-    ...falls(at, side),
+    ...falls(scope, side),
   ].join("\n");
 }
 
@@ -106,11 +106,14 @@ export function boardStyleSheet(scope: string, themeIndex: number, side: number)
  * One fall per distance in whole pixels: a transform animation in pixels runs on the compositor,
  * one in percentages of the box may not.
  */
-function falls(at: string, side: number): string[] {
+function falls(scope: string, side: number): string[] {
+  const at = `.${scope}`;
   const rules = [];
   for (let rows = 1; rows < BOARD_ROWS; rows++) {
-    rules.push(`@keyframes tv-fall-${rows}{from{transform:translateY(${px(-rows * side)})}}`);
-    rules.push(rule(`${at} .tv-fall-${rows}`, { animationName: `tv-fall-${rows}` }));
+    // Named after the scope: animation names are the whole page's, and another board's side may differ.
+    const name = `${scope}-fall-${rows}`;
+    rules.push(`@keyframes ${name}{from{transform:translateY(${px(-rows * side)})}}`);
+    rules.push(rule(`${at} .tv-fall-${rows}`, { animationName: name }));
   }
   // Without motion, a tile that fell is simply in its new cell.
   rules.push(`@media (prefers-reduced-motion: reduce){${rule(`${at} .tv-fall`, { animationName: "none" })}}`);
