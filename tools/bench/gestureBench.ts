@@ -32,28 +32,16 @@ function replay(trace: GestureTrace): Outcome {
   let counterClockwise = 0;
   let drops = 0;
   let dropped: { columns: number; rows: number } | null = null;
-  const rotate = game.rotate.bind(game);
-  const rotateClockwise = game.rotateClockwise.bind(game);
-  const rotateCounterClockwise = game.rotateCounterClockwise.bind(game);
-  const hardDrop = game.hardDrop.bind(game);
-  game.rotate = (turnClockwise) => {
-    if (turnClockwise) clockwise++;
-    else counterClockwise++;
-    rotate(turnClockwise);
-  };
-  game.rotateClockwise = () => {
-    clockwise++;
-    rotateClockwise();
-  };
-  game.rotateCounterClockwise = () => {
-    counterClockwise++;
-    rotateCounterClockwise();
-  };
-  game.hardDrop = () => {
-    drops++;
-    const now = game.activePiece;
-    if (now) dropped = { columns: now.x - piece.x, rows: now.y - piece.y };
-    hardDrop();
+  const runCommand = game.runCommand.bind(game);
+  game.runCommand = (command) => {
+    if (command === "rotateClockwise") clockwise++;
+    else if (command === "rotateCounterClockwise") counterClockwise++;
+    else if (command === "hardDrop") {
+      drops++;
+      const now = game.activePiece;
+      if (now) dropped = { columns: now.x - piece.x, rows: now.y - piece.y };
+    }
+    runCommand(command);
   };
 
   const bestCircle = { turn: 0, share: 0, path: 0 };
