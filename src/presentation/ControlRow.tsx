@@ -58,11 +58,7 @@ export function KeyTip({ text, place }: { readonly text: string; readonly place?
 }
 
 /** The look of a classic theme's control button; the primary one (DROP) is lit with the accent. */
-function classicControlDecoration(
-  palette: GamePalette,
-  themeIndex: number,
-  primary: boolean,
-): Decoration {
+function classicControlDecoration(palette: GamePalette, themeIndex: number, primary: boolean): Decoration {
   const { controlColor, accentColor, shadeColor } = palette;
   return {
     gradient: {
