@@ -1,5 +1,5 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
 import { TilvaneGameState } from "./tilvaneGameState";
@@ -11,6 +11,39 @@ export interface TilvaneGameProps {
   readonly onGame?: (game: TilvaneGameState) => void;
 }
 
+const loadDialogs = () => import("../dialogs/DialogLayer");
+const DialogLayer = lazy(loadDialogs);
+
+/**
+ * The dialogs' chunk is fetched when the browser is idle after the first frames, so the first
+ * opening of a menu or dialog does not wait for the network, and the first frame does not wait for it.
+ */
+function usePrefetchedDialogs(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    const fetchChunk = () =>
+      void loadDialogs().then(
+        () => !cancelled && setReady(true),
+        () => undefined,
+      );
+    // Safari has no idle callback: a short wait after the first frames does the same there.
+    if (typeof globalThis.requestIdleCallback !== "function") {
+      const timer = setTimeout(fetchChunk, 500);
+      return () => {
+        cancelled = true;
+        clearTimeout(timer);
+      };
+    }
+    const handle = requestIdleCallback(fetchChunk, { timeout: 2000 });
+    return () => {
+      cancelled = true;
+      cancelIdleCallback(handle);
+    };
+  }, []);
+  return ready;
+}
+
 export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
   const [game] = useState(() => new TilvaneGameState(services()));
   useEffect(() => {
@@ -19,5 +52,18 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
     return () => game.dispose();
   }, [game, onGame]);
   useGameVersion(game);
-  return <GameScreen game={game} />;
+  const prefetched = usePrefetchedDialogs();
+  // Until the chunk is wanted the layer is not drawn at all; once drawn it stays, so that closing
+  // views can play their own exits.
+  const wanted = prefetched || game.view !== null || game.menuOpen;
+  return (
+    <>
+      <GameScreen game={game} />
+      {wanted && (
+        <Suspense fallback={null}>
+          <DialogLayer game={game} />
+        </Suspense>
+      )}
+    </>
+  );
 }

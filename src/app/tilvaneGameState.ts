@@ -4,6 +4,9 @@
 // operations of each subsystem live in their folders as functions over this object; the methods
 // here are the thin commands the screen calls.
 
+import { runMenuEntry } from "../dialogs/menuEntries";
+import * as views from "../dialogs/views";
+import { viewDefaults } from "../dialogs/views";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
 import { settingsDefaults } from "../persistence/preferences";
@@ -49,6 +52,7 @@ function gameDefaults() {
     ...soundDefaults(),
     ...adFieldDefaults(),
     ...leaderboardFieldDefaults(),
+    ...viewDefaults(),
     touch: touch.clearedTouch(),
   };
 }
@@ -221,13 +225,46 @@ export class TilvaneGameState extends RulesGame {
   restoreGesturePositionBeforeTurn(): void {
     touch.restoreGesturePositionBeforeTurn(this);
   }
-  // Openers of the views that come with the menus, the history, the leaderboard and the ad
-  // breaks: the screen's controls call them already, and they do nothing until those views exist.
-  showSettings(): void {}
-  openMenu(): void {}
+  // The menu and the views over the screen (their openers test their own conditions).
+  showSettings(): void {
+    void views.showSettings(this);
+  }
+  openMenu(): void {
+    views.openMenu(this);
+  }
+  closeMenu(): void {
+    views.closeMenu(this);
+  }
+  chooseMenuEntry(value: string): void {
+    runMenuEntry(this, value);
+  }
+  showHelp(): void {
+    void views.showHelp(this);
+  }
+  showAbout(): void {
+    void views.showAbout(this);
+  }
+  showScoring(): void {
+    views.showScoring(this);
+  }
+  closeView(): void {
+    views.closeView(this);
+  }
+  /** A menu or view is open: the game's own keys then belong to it. */
+  get viewOpen(): boolean {
+    return views.viewsOpen(this);
+  }
+  // Openers of the views that come with the history, the tutorial, the leaderboard, the ad breaks
+  // and the privacy form: the screen's controls call them already, and they do nothing until those
+  // views exist.
   showWordHistory(): void {}
+  openTutorial(): void {}
   showLeaderboard(): void {}
+  showPrivacyChoices(): void {}
   beginAdCountdown(): void {}
+  shareTilvane(): void {}
+  rateTilvane(): void {}
+  sendFeedback(): void {}
   /** Ten minutes played and an ad ready; no ad is ever ready before the ad service is wired in. */
   get adBreakAvailable(): boolean {
     return false;

@@ -4,10 +4,14 @@ import type { PlayerCommand } from "../rules/commands";
 import { bindKeyboard } from "./keyBindings";
 
 describe("bindKeyboard", () => {
-  it("turns the page's keys into commands, leaves fields and dialogs their keys, and stops when detached or unbound", () => {
+  it("turns the page's keys into commands, leaves fields and dialogs their keys, and does nothing while a view is open, detached or unbound", () => {
     document.body.innerHTML = `<input id="name"><div role="dialog"><button id="ok">OK</button></div>`;
     const given: PlayerCommand[] = [];
-    const game = { attached: true, runCommand: (command: PlayerCommand) => given.push(command) };
+    const game = {
+      attached: true,
+      viewOpen: false,
+      runCommand: (command: PlayerCommand) => given.push(command),
+    };
     const unbind = bindKeyboard(window, game);
     const press = (key: string, target: EventTarget = document.body) => {
       const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
@@ -25,6 +29,9 @@ describe("bindKeyboard", () => {
     expect(press("a")).toBe(false);
     press("ArrowLeft", document.getElementById("name") as HTMLElement);
     press("Escape", document.getElementById("ok") as HTMLElement);
+    game.viewOpen = true;
+    press("Escape");
+    game.viewOpen = false;
     game.attached = false;
     press("ArrowLeft");
     unbind();

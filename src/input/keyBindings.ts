@@ -6,13 +6,15 @@ import { keyCommand } from "./keyboardMap";
 
 interface KeyTarget {
   readonly attached: boolean;
+  /** A menu or dialog is open: the keys are its own. */
+  readonly viewOpen: boolean;
   runCommand(command: PlayerCommand): void;
 }
 
 export function bindKeyboard(target: Window, game: KeyTarget): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     // A game never attached is a still picture (the theme gallery draws such games): no key plays it.
-    if (!game.attached) return;
+    if (!game.attached || game.viewOpen) return;
     const element = event.target as HTMLElement | null;
     if (element?.closest?.("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
     const command = keyCommand(event);

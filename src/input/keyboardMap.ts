@@ -3,8 +3,8 @@
 
 import type { PlayerCommand } from "../rules/commands";
 
-/** The commands keys can give: every one of the player's commands. */
-export type KeyCommand = PlayerCommand;
+/** The commands keys can give: the player's commands of play. */
+export type KeyCommand = Exclude<PlayerCommand, "newGame">;
 
 export interface KeyPress {
   readonly key: string;

@@ -3,9 +3,9 @@
 import { ArrowLeft, ArrowRight, ChevronsDown, RotateCcw, RotateCw } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { KeyCommand } from "../input/keyboardMap";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { tapped } from "../input/tapped";
-import type { PlayerCommand } from "../rules/commands";
 import { BLACK, cssColor, mix, WHITE, withOpacity } from "./color";
 import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { InkLayer, useInk } from "./InkRipple";
@@ -17,7 +17,7 @@ import { TilvaneVisuals } from "./tilvaneVisuals";
 interface ControlSpec {
   readonly label: string;
   readonly Icon: (props: { size: number; "aria-hidden": boolean; style: CSSProperties }) => ReactNode;
-  readonly command: PlayerCommand;
+  readonly command: KeyCommand;
   readonly hint: string;
 }
 

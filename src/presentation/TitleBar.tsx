@@ -1,7 +1,7 @@
 // The title bar: theme icon, "TILVANE" over the theme's label, and the pause, settings and
 // overflow buttons with their tooltips.
 import { EllipsisVertical, Pause, Play, Settings } from "lucide-react";
-import type { ReactNode } from "react";
+import type { PointerEvent, ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { tapped } from "../input/tapped";
@@ -19,12 +19,15 @@ function IconButton({
   onTap,
   children,
   last = false,
+  opensOnPress = false,
 }: {
   readonly name: string;
   readonly keys?: string;
   readonly onTap: () => void;
   readonly children: ReactNode;
   readonly last?: boolean;
+  /** Acts as the finger or mouse button goes down, as a menu button does; keys still click it. */
+  readonly opensOnPress?: boolean;
 }) {
   return (
     <button
@@ -33,6 +36,15 @@ function IconButton({
       aria-label={name}
       onClick={onTap}
       onMouseDown={keepFocus}
+      {...(opensOnPress
+        ? {
+            "data-menu-button": "",
+            "aria-haspopup": "menu" as const,
+            onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
+              if (event.button === 0) onTap();
+            },
+          }
+        : {})}
     >
       {children}
       <span className={`tv-tip${last ? " tv-tip-end" : ""}`} role="tooltip" aria-hidden="true">
@@ -83,7 +95,7 @@ export function TitleBar({ game }: { readonly game: TilvaneGameState }) {
       <IconButton name="Game settings" onTap={tapped(game, () => game.showSettings())}>
         <Glyph icon={Settings} size={22} />
       </IconButton>
-      <IconButton name="More options" onTap={tapped(game, () => game.openMenu())} last>
+      <IconButton name="More options" onTap={tapped(game, () => game.openMenu())} last opensOnPress>
         <Glyph icon={EllipsisVertical} size={22} />
       </IconButton>
     </header>

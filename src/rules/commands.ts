@@ -1,7 +1,7 @@
 // The player's commands: one closed table that keyboard, buttons and gestures all map onto, and the
 // one guard they share. A command whose guard does not hold does nothing and reports nothing.
 import type { FallingPiece } from "./pieces";
-import { dropPiece, holdPiece, lowerPiece, shiftPiece, switchPause, turnPiece } from "./playLoop";
+import { dropPiece, holdPiece, lowerPiece, newGame, shiftPiece, switchPause, turnPiece } from "./playLoop";
 import type { RulesGame } from "./rulesGame";
 
 export const PLAYER_COMMANDS = [
@@ -13,6 +13,7 @@ export const PLAYER_COMMANDS = [
   "hardDrop",
   "hold",
   "togglePause",
+  "newGame",
 ] as const;
 export type PlayerCommand = (typeof PLAYER_COMMANDS)[number];
 
@@ -33,6 +34,11 @@ export function runCommand(game: RulesGame, command: PlayerCommand): void {
     // Pausing has a guard of its own: it also works with no piece, but never during start-up or an ad.
     case "togglePause":
       game.applyChangeIf(() => switchPause(game));
+      return;
+    // A new game on the player's word: never during start-up or an ad break.
+    case "newGame":
+      if (game.loading || game.adInProgress || game.adCountdown !== null) return;
+      game.applyChange(() => newGame(game));
       return;
     // A hold ends the touch even when it is refused.
     case "hold":
@@ -55,7 +61,7 @@ export function runCommand(game: RulesGame, command: PlayerCommand): void {
   }
 }
 
-type SteeringCommand = Exclude<PlayerCommand, "togglePause" | "hold">;
+type SteeringCommand = Exclude<PlayerCommand, "togglePause" | "hold" | "newGame">;
 
 function steer(game: RulesGame & { activePiece: FallingPiece }, command: SteeringCommand): boolean {
   switch (command) {

@@ -15,4 +15,9 @@ export class TilvaneLeaderboardService {
   signedIn = false;
 
   constructor(readonly gameServices: GameServices) {}
+
+  /** True when the score was submitted; nothing is submitted until the leaderboard is built. */
+  async submitBestScore(_value: number): Promise<boolean> {
+    return false;
+  }
 }

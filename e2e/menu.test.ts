@@ -1,0 +1,119 @@
+// The overflow menu and the views it opens: each entry under its own condition, the pause rule,
+// and the texts of the help and the scoring guide.
+import { expect, type Page, test } from "@playwright/test";
+import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
+import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+
+const ENTRIES = [
+  "How to play",
+  "Interactive tutorial",
+  "Leaderboard",
+  "Rate Tilvane",
+  "Share Tilvane",
+  "Send feedback",
+  "Scoring guide",
+  "Word history",
+  "Privacy choices",
+  "About Tilvane",
+  "New game",
+];
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function openMenu(page: Page) {
+  await button(page, "More options").click();
+  await expect(page.getByRole("menu")).toBeVisible();
+}
+
+async function choose(page: Page, entry: string) {
+  await openMenu(page);
+  await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}
+
+async function running(page: Page) {
+  await page.goto("/");
+  await started(page);
+}
+
+test("the menu lists its eleven entries in order and does not pause the game", async ({ page }) => {
+  await running(page);
+  await openMenu(page);
+  await expect(page.getByRole("menuitem")).toHaveText(ENTRIES);
+  expect((await snapshot(page))?.paused).toBe(false);
+  await page.screenshot({ path: `/tmp/shots13/menu-${test.info().project.name}.png` });
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("the scoring guide opens over the running game and shows the minimum length", async ({ page }) => {
+  await seedStorage(page, { minWordLength: "4" });
+  await running(page);
+  await choose(page, "Scoring guide");
+  await expect(page.getByTestId("scoring-intro")).toHaveText(
+    "Minimum length: 4 letters (change in Settings). Word points = letter values × length bonus × cascade combo. Tile point values can be shown or hidden.",
+  );
+  const before = (await snapshot(page))?.active?.y ?? 0;
+  await expect
+    .poll(async () => (await snapshot(page))?.active?.y ?? 0, { timeout: 5000 })
+    .toBeGreaterThan(before);
+  expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("How to play pauses a running game, shows its texts word for word, and resumes after CLOSE", async ({
+  page,
+}) => {
+  await running(page);
+  await choose(page, "How to play");
+  const help = page.getByTestId("help");
+  await expect(help.locator("section h3")).toHaveText(HELP_SECTIONS.map((section) => section.heading));
+  const texts = await help.locator("section p").allTextContents();
+  expect(texts).toEqual(HELP_SECTIONS.map((section) => section.text));
+  expect((await snapshot(page))?.paused).toBe(true);
+  await button(page, "CLOSE").click();
+  await expect(help).toHaveCount(0);
+  expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("a paused game stays paused after the help and the about dialog", async ({ page }) => {
+  await running(page);
+  await button(page, "Pause").click();
+  for (const entry of ["How to play", "About Tilvane"]) {
+    await choose(page, entry);
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect((await snapshot(page))?.paused, entry).toBe(true);
+  }
+});
+
+test("About Tilvane pauses and resumes, and lists the licences of what the game ships", async ({ page }) => {
+  await running(page);
+  await choose(page, "About Tilvane");
+  const about = page.getByTestId("about");
+  await expect(about).toContainText("2.2.1");
+  await expect(about).toContainText("A falling-letter word puzzle for Android and iOS.");
+  expect((await snapshot(page))?.paused).toBe(true);
+  await button(page, "VIEW LICENCES").click();
+  const licences = page.getByTestId("licences");
+  for (const name of ["preact", "howler", "lucide-react", "SCOWL"])
+    await expect(licences).toContainText(name);
+  await button(page, "BACK").click();
+  await button(page, "CLOSE").click();
+  expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("New game starts a fresh game at once, but not while the words load", async ({ page }) => {
+  await seedStorage(page, { [SESSION_KEY]: recordText({ score: 40 }) });
+  await page.route("**/words_en.txt", () => undefined);
+  await page.goto("/");
+  await choose(page, "New game");
+  expect((await snapshot(page))?.loading).toBe(true);
+  await page.unroute("**/words_en.txt");
+  await page.reload();
+  const restored = await started(page);
+  expect(restored.score).toBe(40);
+  await choose(page, "New game");
+  await expect.poll(async () => (await snapshot(page))?.score).toBe(0);
+  expect((await snapshot(page))?.paused).toBe(false);
+});

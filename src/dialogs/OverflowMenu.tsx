@@ -1,0 +1,85 @@
+// The overflow menu under the title bar's "More options" button. It opens on the press itself and
+// does not pause the game; arrows and Enter work in it, Escape closes it, and the focus goes back
+// to the button.
+import * as Menu from "@radix-ui/react-dropdown-menu";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { isModern, paletteAt } from "../presentation/themes";
+import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
+import { APP_LOOK } from "./ModalDialog";
+import { MENU_ENTRIES } from "./menuEntries";
+
+/** The button the menu hangs from: it lives in the game screen's own bundle. */
+export const MENU_BUTTON = '[data-menu-button=""]';
+
+interface Anchor {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function anchorOf(): Anchor | null {
+  const box = document.querySelector<HTMLElement>(MENU_BUTTON)?.getBoundingClientRect();
+  return box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
+}
+
+export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
+  const open = game.menuOpen;
+  const palette = paletteAt(game.themeIndex);
+  // The menu is one of the screen's own controls: on modern themes it wears the theme's scheme.
+  const look = isModern(palette)
+    ? materialThemeProperties(
+        TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
+      )
+    : APP_LOOK;
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // The chosen entry runs once the menu has closed and the focus is back on its button, so the
+  // view it opens is the top layer, and gives the focus back to that button when it closes.
+  const chosen = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (open) setAnchor(anchorOf());
+  }, [open]);
+  return (
+    <Menu.Root open={open && anchor !== null} onOpenChange={(next) => !next && game.closeMenu()}>
+      {/* An invisible stand-in over the real button, for the menu to hang from. */}
+      <Menu.Trigger asChild>
+        <span
+          aria-hidden="true"
+          tabIndex={-1}
+          className="tv-menu-anchor"
+          style={anchor ? { ...anchor } : { display: "none" }}
+        />
+      </Menu.Trigger>
+      <Menu.Portal>
+        <Menu.Content
+          className="tv-menu"
+          style={look}
+          align="end"
+          sideOffset={4}
+          collisionPadding={8}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            document.querySelector<HTMLElement>(MENU_BUTTON)?.focus({ preventScroll: true });
+            const value = chosen.current;
+            chosen.current = null;
+            if (value !== null) game.chooseMenuEntry(value);
+          }}
+        >
+          {MENU_ENTRIES.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              className="tv-menu-item"
+              onSelect={() => {
+                chosen.current = entry.value;
+                game.closeMenu();
+              }}
+            >
+              {entry.label}
+            </Menu.Item>
+          ))}
+        </Menu.Content>
+      </Menu.Portal>
+    </Menu.Root>
+  );
+}

@@ -1,0 +1,307 @@
+// GAME SETTINGS: every control reads the live field of the game and changes it at once.
+import * as Collapsible from "@radix-ui/react-collapsible";
+import * as Select from "@radix-ui/react-select";
+import * as Slider from "@radix-ui/react-slider";
+import * as Switch from "@radix-ui/react-switch";
+import {
+  Check,
+  ChevronDown,
+  Eye,
+  MessageSquare,
+  Palette,
+  Play,
+  School,
+  Share2,
+  Star,
+  Trophy,
+  Volume2,
+} from "lucide-react";
+import { type ReactNode, useId } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
+import { cssColor, withOpacity } from "../presentation/color";
+import { paletteAt } from "../presentation/themes";
+import { ModalDialog } from "./ModalDialog";
+import {
+  dragGhostVisibility,
+  dragSoundVolume,
+  endGhostVisibilityDrag,
+  endSoundVolumeDrag,
+  percent,
+  previewSound,
+  setAppearance,
+  setControlMode,
+  setLeaderboardEnabled,
+  setShowTilePoints,
+  setSoundEnabled,
+} from "./settingsActions";
+import { ThemeBanner, ThemePicker } from "./ThemePicker";
+
+const CONTROL_MODE_LABELS: Readonly<Record<ControlMode, string>> = {
+  both: "Touch + Buttons",
+  touch: "Touch only",
+  buttons: "Buttons only",
+};
+const WORD_LENGTHS = [
+  { value: 2, label: "2 letters · Easy" },
+  { value: 3, label: "3 letters · Normal" },
+  { value: 4, label: "4 letters · Hard" },
+] as const;
+
+function Dropdown({
+  label,
+  value,
+  entries,
+  onChange,
+  note,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly entries: readonly { readonly value: string; readonly label: string }[];
+  readonly onChange: (value: string) => void;
+  readonly note?: string;
+}) {
+  const id = useId();
+  return (
+    <div className="tv-setting">
+      <label className="tv-setting-label" htmlFor={id}>
+        {label}
+      </label>
+      <Select.Root value={value} onValueChange={onChange}>
+        <Select.Trigger id={id} className="tv-select" aria-label={label}>
+          <Select.Value />
+          <Select.Icon>
+            <ChevronDown size={18} aria-hidden={true} />
+          </Select.Icon>
+        </Select.Trigger>
+        <Select.Portal>
+          <Select.Content className="tv-select-menu" position="popper" sideOffset={4}>
+            <Select.Viewport>
+              {entries.map((entry) => (
+                <Select.Item key={entry.value} value={entry.value} className="tv-select-item">
+                  <Select.ItemText>{entry.label}</Select.ItemText>
+                  <Select.ItemIndicator>
+                    <Check size={16} aria-hidden={true} />
+                  </Select.ItemIndicator>
+                </Select.Item>
+              ))}
+            </Select.Viewport>
+          </Select.Content>
+        </Select.Portal>
+      </Select.Root>
+      {note && <div className="tv-setting-note">{note}</div>}
+    </div>
+  );
+}
+
+function Toggle({
+  label,
+  subtitle,
+  icon,
+  checked,
+  onChange,
+}: {
+  readonly label: string;
+  readonly subtitle?: string;
+  readonly icon?: ReactNode;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="tv-setting tv-toggle">
+      {icon}
+      <label className="tv-toggle-text" htmlFor={id}>
+        <span className="tv-setting-label">{label}</span>
+        {subtitle && <span className="tv-setting-note">{subtitle}</span>}
+      </label>
+      <Switch.Root id={id} className="tv-switch" checked={checked} onCheckedChange={onChange}>
+        <Switch.Thumb className="tv-switch-thumb" />
+      </Switch.Root>
+    </div>
+  );
+}
+
+function PercentSlider({
+  label,
+  icon,
+  value,
+  disabled,
+  onDrag,
+  onDragEnd,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly value: number;
+  readonly disabled: boolean;
+  readonly onDrag: (value: number) => void;
+  readonly onDragEnd: () => void;
+}) {
+  return (
+    <div className="tv-setting tv-slider-row" data-disabled={disabled ? "" : undefined}>
+      {icon}
+      <Slider.Root
+        className="tv-slider"
+        min={0}
+        max={1}
+        step={0.05}
+        value={[value]}
+        disabled={disabled}
+        onValueChange={([next]) => next !== undefined && onDrag(next)}
+        onValueCommit={() => onDragEnd()}
+      >
+        <Slider.Track className="tv-slider-track">
+          <Slider.Range className="tv-slider-range" />
+        </Slider.Track>
+        <Slider.Thumb className="tv-slider-thumb" aria-label={label} aria-valuetext={percent(value)} />
+      </Slider.Root>
+      <span className="tv-slider-value">{percent(value)}</span>
+    </div>
+  );
+}
+
+function Entry({
+  icon,
+  label,
+  onPick,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly onPick: () => void;
+}) {
+  return (
+    <button type="button" className="tv-entry" onClick={onPick}>
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+export function SettingsDialog({
+  game,
+  open,
+  onClose,
+}: {
+  readonly game: TilvaneGameState;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}) {
+  const palette = paletteAt(game.themeIndex);
+  const piece = palette.pieceColor;
+  /** Closes the dialog first, so the operation finds the pause state already put back. */
+  const thenClose = (operation: () => void) => () => {
+    onClose();
+    operation();
+  };
+  const icon = (Icon: typeof Eye) => <Icon size={20} aria-hidden={true} className="tv-setting-icon" />;
+  return (
+    <ModalDialog open={open} onClose={onClose} title="GAME SETTINGS" action="DONE" testId="settings">
+      <ThemeBanner themeIndex={game.themeIndex} />
+      <Collapsible.Root className="tv-collapsible">
+        <Collapsible.Trigger className="tv-collapsible-head">
+          {icon(Palette)}
+          <span className="tv-toggle-text">
+            <span className="tv-setting-label">Visual theme</span>
+            <span className="tv-setting-note">Choose from 20 visual themes</span>
+          </span>
+          <ChevronDown size={20} aria-hidden={true} className="tv-collapsible-chevron" />
+        </Collapsible.Trigger>
+        <Collapsible.Content>
+          <ThemePicker
+            themeIndex={game.themeIndex}
+            onPick={(index) => setAppearance(game, "themeIndex", index)}
+          />
+        </Collapsible.Content>
+      </Collapsible.Root>
+      <Dropdown
+        label="Control mode"
+        value={game.controlMode}
+        entries={CONTROL_MODES.map((mode) => ({ value: mode, label: CONTROL_MODE_LABELS[mode] }))}
+        onChange={(value) => {
+          const mode = CONTROL_MODES.find((known) => known === value);
+          if (mode) setControlMode(game, mode);
+        }}
+      />
+      <Dropdown
+        label="Minimum word length"
+        value={String(game.minWordLength)}
+        entries={WORD_LENGTHS.map(({ value, label }) => ({ value: String(value), label }))}
+        onChange={(value) => setAppearance(game, "minWordLength", Number(value))}
+        note="Words shorter than this will not clear."
+      />
+      <Toggle
+        label="Ghost piece"
+        subtitle="Show the landing preview"
+        checked={game.showGhostPiece}
+        onChange={(on) => setAppearance(game, "showGhostPiece", on)}
+      />
+      <PercentSlider
+        label="Ghost visibility"
+        icon={icon(Eye)}
+        value={game.ghostVisibility}
+        disabled={!game.showGhostPiece}
+        onDrag={(value) => dragGhostVisibility(game, value)}
+        onDragEnd={() => endGhostVisibilityDrag(game)}
+      />
+      <div className="tv-setting tv-ghost-caption">
+        <span className="tv-setting-label">Ghost visibility</span>
+        <span
+          className="tv-ghost-swatch"
+          data-testid="ghost-swatch"
+          style={{
+            background: cssColor(withOpacity(piece, game.ghostVisibility * 0.18)),
+            boxShadow: `inset 0 0 0 0.8px ${cssColor(withOpacity(piece, game.ghostVisibility * 0.75))}`,
+          }}
+        />
+      </div>
+      <Toggle
+        label="Show letter points"
+        checked={game.showTilePoints}
+        onChange={(on) => setShowTilePoints(game, on)}
+      />
+      <Toggle
+        label="Sound effects"
+        subtitle="Gentle notes, no background music"
+        checked={game.soundEnabled}
+        onChange={(on) => setSoundEnabled(game, on)}
+      />
+      <PercentSlider
+        label="Volume"
+        icon={icon(Volume2)}
+        value={game.soundVolume}
+        disabled={!game.soundEnabled}
+        onDrag={(value) => dragSoundVolume(game, value)}
+        onDragEnd={() => endSoundVolumeDrag(game)}
+      />
+      <button
+        type="button"
+        className="tv-outlined-button"
+        disabled={!game.soundEnabled}
+        onClick={() => previewSound(game)}
+      >
+        <Play size={18} aria-hidden={true} />
+        Preview sound
+      </button>
+      <hr className="tv-divider" />
+      <Entry
+        icon={icon(School)}
+        label="Play the tutorial again"
+        onPick={thenClose(() =>
+          game.frames.afterNextFrame(() => {
+            if (game.attached) game.openTutorial();
+          }),
+        )}
+      />
+      <Toggle
+        label="Share best score online"
+        subtitle="Google Play Games / Game Center"
+        icon={icon(Trophy)}
+        checked={game.leaderboardEnabled}
+        onChange={(on) => void setLeaderboardEnabled(game, on)}
+      />
+      <Entry icon={icon(Star)} label="Rate Tilvane" onPick={thenClose(() => game.rateTilvane())} />
+      <Entry icon={icon(Share2)} label="Share Tilvane" onPick={thenClose(() => game.shareTilvane())} />
+      <Entry icon={icon(MessageSquare)} label="Send feedback" onPick={thenClose(() => game.sendFeedback())} />
+    </ModalDialog>
+  );
+}

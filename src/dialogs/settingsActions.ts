@@ -1,0 +1,97 @@
+// What each control of the settings dialog does: the field changes at once inside a state change,
+// so the screen behind shows it and a saved-game write follows, and the preference is written as
+// each setting asks.
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import {
+  type ControlMode,
+  saveAppearance,
+  saveAudioPreferences,
+  saveLeaderboardEnabled,
+} from "../persistence/preferences";
+import { sound, stopSounds } from "../presentation/soundEffects";
+
+type Appearance = Pick<TilvaneGameState, "themeIndex" | "controlMode" | "minWordLength" | "showGhostPiece">;
+
+/** Sets one of the saved looks and writes the appearance preferences. */
+export function setAppearance<K extends keyof Appearance>(
+  game: TilvaneGameState,
+  key: K,
+  value: Appearance[K],
+): void {
+  game.applyChange(() => {
+    Object.assign(game, { [key]: value });
+  });
+  void saveAppearance(game);
+}
+
+export function setControlMode(game: TilvaneGameState, mode: ControlMode): void {
+  setAppearance(game, "controlMode", mode);
+}
+
+/** While the ghost slider is dragged; the value is written when the drag ends. */
+export function dragGhostVisibility(game: TilvaneGameState, value: number): void {
+  game.applyChange(() => {
+    game.ghostVisibility = value;
+  });
+}
+
+export function endGhostVisibilityDrag(game: TilvaneGameState): void {
+  void saveAppearance(game);
+}
+
+/** Kept only in the saved game: no preference is written. */
+export function setShowTilePoints(game: TilvaneGameState, shown: boolean): void {
+  game.applyChange(() => {
+    game.showTilePoints = shown;
+  });
+}
+
+export function setSoundEnabled(game: TilvaneGameState, enabled: boolean): void {
+  game.applyChange(() => {
+    game.soundEnabled = enabled;
+  });
+  void saveAudioPreferences(game);
+  if (enabled) void sound(game, "word");
+  else void stopSounds(game);
+}
+
+export function dragSoundVolume(game: TilvaneGameState, value: number): void {
+  game.applyChange(() => {
+    game.soundVolume = value;
+  });
+}
+
+export function endSoundVolumeDrag(game: TilvaneGameState): void {
+  void saveAudioPreferences(game);
+  void sound(game, "word");
+}
+
+export function previewSound(game: TilvaneGameState): void {
+  void sound(game, "long_word");
+}
+
+/**
+ * Sharing the best score online: the choice is written first; switched on, the best score is
+ * submitted once; switched off, a pending submission is dropped.
+ */
+export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boolean): Promise<void> {
+  game.applyChange(() => {
+    game.leaderboardEnabled = enabled;
+  });
+  try {
+    await saveLeaderboardEnabled(game.store, enabled);
+  } catch {
+    // The switch keeps its new value for this run.
+  }
+  if (enabled) {
+    if (game.attached) void game.leaderboard.submitBestScore(game.bestScore);
+  } else {
+    game.scoreSubmitTimer?.cancel();
+    game.scoreSubmitTimer = null;
+  }
+}
+
+/** The percentage a slider shows for a value of 0..1. */
+export function percent(value: number): string {
+  return `${Math.round(value * 100)}%`;
+}

@@ -1,0 +1,136 @@
+// Which menu, dialog or sheet is open over the game screen, the one pause rule every pausing view
+// follows, and the openers the screen calls. The views themselves are drawn by a chunk of their
+// own, loaded after the first frame; this module stays small, in the game screen's bundle.
+
+/** The views drawn over the game screen; at most one is open at a time. */
+export type ViewName = "settings" | "help" | "about" | "scoring";
+
+export interface OpenView {
+  readonly name: ViewName;
+  /** Ends the view's opener: called once, when the view has closed. */
+  readonly closed: () => void;
+}
+
+/** The views' fields of the state object, with their starting values. */
+export function viewDefaults() {
+  return {
+    view: null as OpenView | null,
+    /** The overflow menu is open (it does not pause the game). */
+    menuOpen: false,
+  };
+}
+
+export interface ViewHost {
+  view: OpenView | null;
+  menuOpen: boolean;
+  paused: boolean;
+  readonly attached: boolean;
+  readonly loading: boolean;
+  readonly gameOver: boolean;
+  readonly resolving: boolean;
+  readonly adInProgress: boolean;
+  readonly adCountdown: number | null;
+  applyChange(change: () => void): void;
+  clearTouch(): void;
+}
+
+/** When a pausing view leaves `paused` alone on opening, and when it does not put it back on closing. */
+export interface PauseRule {
+  readonly keepRunningWhen: (game: ViewHost) => boolean;
+  readonly leaveAloneWhen: (game: ViewHost) => boolean;
+}
+
+/**
+ * The pause rule of every pausing view: on opening it remembers `paused` and sets it (unless
+ * `keepRunningWhen`); on closing, if the screen still exists and `leaveAloneWhen` does not hold, it
+ * puts `paused` back. The close also runs when the view ends with an error.
+ */
+export async function whilePaused(game: ViewHost, rule: PauseRule, show: () => Promise<void>): Promise<void> {
+  const remembered = game.paused;
+  if (!rule.keepRunningWhen(game)) {
+    game.applyChange(() => {
+      game.paused = true;
+    });
+  }
+  try {
+    await show();
+  } finally {
+    if (game.attached && !rule.leaveAloneWhen(game)) {
+      game.applyChange(() => {
+        game.paused = remembered;
+      });
+    }
+  }
+}
+
+const never = () => false;
+const overOrLoading = (game: ViewHost) => game.loading || game.gameOver;
+const overOrAd = (game: ViewHost) => game.gameOver || game.adInProgress;
+
+export const PAUSE_RULES = {
+  settings: { keepRunningWhen: never, leaveAloneWhen: never },
+  help: { keepRunningWhen: overOrLoading, leaveAloneWhen: (game) => game.gameOver },
+  about: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
+} as const satisfies Record<string, PauseRule>;
+
+/** Shows a view and completes when it has closed. A view already open is closed first. */
+function showView(game: ViewHost, name: ViewName): Promise<void> {
+  closeView(game);
+  return new Promise((resolve) => {
+    game.applyChange(() => {
+      game.menuOpen = false;
+      game.view = { name, closed: resolve };
+    });
+  });
+}
+
+/** Closes the open view, if any, and ends its opener. */
+export function closeView(game: ViewHost): void {
+  const open = game.view;
+  if (!open) return;
+  game.applyChange(() => {
+    game.view = null;
+  });
+  open.closed();
+}
+
+/** The settings dialog; not while loading, after the game, or while words are being cleared. */
+export async function showSettings(game: ViewHost): Promise<void> {
+  if (game.loading || game.gameOver || game.resolving) return;
+  game.clearTouch();
+  await whilePaused(game, PAUSE_RULES.settings, () => showView(game, "settings"));
+}
+
+export async function showHelp(game: ViewHost): Promise<void> {
+  await whilePaused(game, PAUSE_RULES.help, () => showView(game, "help"));
+}
+
+export async function showAbout(game: ViewHost): Promise<void> {
+  if (game.adInProgress || !game.attached) return;
+  game.clearTouch();
+  await whilePaused(game, PAUSE_RULES.about, () => showView(game, "about"));
+}
+
+/** The scoring guide: a sheet over the running game; it neither pauses nor waits. */
+export function showScoring(game: ViewHost): void {
+  void showView(game, "scoring");
+}
+
+export function openMenu(game: ViewHost): void {
+  if (game.menuOpen) return;
+  game.applyChange(() => {
+    game.menuOpen = true;
+  });
+}
+
+export function closeMenu(game: ViewHost): void {
+  if (!game.menuOpen) return;
+  game.applyChange(() => {
+    game.menuOpen = false;
+  });
+}
+
+/** A menu or view is open: the game's own keys then belong to it. */
+export function viewsOpen(game: Pick<ViewHost, "view" | "menuOpen">): boolean {
+  return game.view !== null || game.menuOpen;
+}
