@@ -46,7 +46,8 @@ describe("runCommand", () => {
     for (const gate of ["paused", "gameOver", "resolving"] as const) {
       const { game, piece } = gameWithT();
       game[gate] = true;
-      for (const command of PLAYER_COMMANDS) if (command !== "togglePause") runCommand(game, command);
+      for (const command of PLAYER_COMMANDS)
+        if (command !== "togglePause" && command !== "newGame") runCommand(game, command);
       expect(game.activePiece, gate).toBe(piece);
       expect(game.changes, gate).toBe(0);
     }
