@@ -1,0 +1,180 @@
+// The embedded store: one SQLite file in WAL mode, one connection that does every read and write.
+// better-sqlite3 runs each statement to completion on the calling thread, so one connection is the
+// one writer, and a transaction can never interleave with another request of this process.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { countDeltas, rangesAhead, rankKey, TOP_LEVEL } from "./rankTree.js";
+import { migrateSqlite } from "./sqliteMigrations.js";
+import type { BoardEntry, Player, Standing, Store, StoredPlayer, SubmitResult } from "./store.js";
+
+export interface SqliteStoreOptions {
+  /** Milliseconds a connection waits for another process's write lock before failing. */
+  busyTimeoutMs?: number;
+}
+
+interface ScoreRow {
+  score: bigint;
+  rank_key: bigint;
+}
+
+function aheadQuery(): string {
+  const parts = [
+    "(SELECT count(*) FROM scores WHERE board_id = @board AND rank_key > @after0 AND rank_key <= @upTo0)",
+  ];
+  for (let level = 1; level <= TOP_LEVEL; level++) {
+    parts.push(
+      `(SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = @board AND level = ${level} AND node > @after${level} AND node <= @upTo${level})`,
+    );
+  }
+  const total = `SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = @board AND level = ${TOP_LEVEL}`;
+  return `SELECT ${parts.join(" + ")} AS ahead, (${total}) AS total`;
+}
+
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  // In WAL mode NORMAL loses no committed transaction when the process dies; only a power cut
+  // can take the last few back.
+  db.pragma("synchronous = NORMAL");
+  db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
+  db.pragma("foreign_keys = ON");
+  migrateSqlite(db);
+  return new SqliteStore(db);
+}
+
+class SqliteStore implements Store {
+  readonly #db: Database.Database;
+  readonly #boardIds = new Map<string, number>();
+  readonly #statements;
+  readonly #submit;
+
+  constructor(db: Database.Database) {
+    this.#db = db;
+    const s = {
+      insertPlayer: db
+        .prepare("INSERT INTO players (name, token_hash, created_at) VALUES (?, ?, ?) RETURNING id")
+        .pluck(),
+      playerByToken: db.prepare("SELECT id, name, token_hash FROM players WHERE token_hash = ?"),
+      insertBoard: db.prepare("INSERT INTO boards (name) VALUES (?) ON CONFLICT (name) DO NOTHING"),
+      boardId: db.prepare("SELECT id FROM boards WHERE name = ?").pluck(),
+      score: db
+        .prepare("SELECT score, rank_key FROM scores WHERE board_id = ? AND player_id = ?")
+        .safeIntegers(true),
+      upsertScore: db.prepare(
+        `INSERT INTO scores (board_id, player_id, score, rank_key, reached_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (board_id, player_id) DO UPDATE
+         SET score = excluded.score, rank_key = excluded.rank_key, reached_at = excluded.reached_at`,
+      ),
+      nextSequence: db
+        .prepare("UPDATE counters SET value = value + 1 WHERE name = 'reach' RETURNING value")
+        .pluck()
+        .safeIntegers(true),
+      addCount: db.prepare(
+        `INSERT INTO score_counts (board_id, level, node, players) VALUES (?, ?, ?, ?)
+         ON CONFLICT (board_id, level, node) DO UPDATE SET players = players + excluded.players`,
+      ),
+      standing: db.prepare(aheadQuery()),
+      total: db
+        .prepare(
+          `SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = ? AND level = ${TOP_LEVEL}`,
+        )
+        .pluck(),
+      top: db.prepare(
+        `SELECT p.name, s.score FROM scores s JOIN players p ON p.id = s.player_id
+         WHERE s.board_id = ? ORDER BY s.rank_key DESC LIMIT ?`,
+      ),
+    };
+    this.#statements = s;
+    this.#submit = db.transaction((boardId: number, playerId: number, score: number): SubmitResult => {
+      const row = s.score.get(boardId, playerId) as ScoreRow | undefined;
+      if (row && Number(row.score) >= score) {
+        return { best: Number(row.score), ...this.#standingOf(boardId, row.rank_key) };
+      }
+      const key = rankKey(score, s.nextSequence.get() as bigint);
+      s.upsertScore.run(boardId, playerId, score, key, Date.now());
+      for (const { level, node, delta } of countDeltas(row?.rank_key, key)) {
+        s.addCount.run(boardId, level, node, delta);
+      }
+      return { best: score, ...this.#standingOf(boardId, key) };
+    });
+  }
+
+  #boardId(board: string, create: boolean): number | undefined {
+    const known = this.#boardIds.get(board);
+    if (known !== undefined) return known;
+    if (create) this.#statements.insertBoard.run(board);
+    const id = this.#statements.boardId.get(board) as number | undefined;
+    if (id !== undefined) this.#boardIds.set(board, id);
+    return id;
+  }
+
+  #standingOf(boardId: number, key: bigint): Omit<Standing, "score"> {
+    const params: Record<string, bigint | number> = { board: boardId };
+    for (const range of rangesAhead(key)) {
+      params[`after${range.level}`] = range.after;
+      params[`upTo${range.level}`] = range.upTo;
+    }
+    const row = this.#statements.standing.get(params) as { ahead: number; total: number };
+    return { rank: row.ahead + 1, players: row.total };
+  }
+
+  async createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken"> {
+    try {
+      const id = this.#statements.insertPlayer.get(name, tokenHash, Date.now()) as number;
+      return { playerId: id, name };
+    } catch (error) {
+      if (isUniqueViolation(error, "players.name")) return "name_taken";
+      throw error;
+    }
+  }
+
+  async playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined> {
+    const row = this.#statements.playerByToken.get(tokenHash) as
+      | { id: number; name: string; token_hash: Buffer }
+      | undefined;
+    return row ? { playerId: row.id, name: row.name, tokenHash: row.token_hash } : undefined;
+  }
+
+  async submitScore(board: string, playerId: number, score: number): Promise<SubmitResult> {
+    const boardId = this.#boardId(board, true) as number;
+    // IMMEDIATE takes the write lock before the first read: a deferred transaction that read and
+    // then tried to write after another process's commit would fail at once instead of waiting.
+    return this.#submit.immediate(boardId, playerId, score);
+  }
+
+  async topScores(board: string, limit: number): Promise<BoardEntry[]> {
+    const boardId = this.#boardId(board, false);
+    if (boardId === undefined) return [];
+    const rows = this.#statements.top.all(boardId, limit) as { name: string; score: number }[];
+    return rows.map((row, index) => ({ rank: index + 1, name: row.name, score: row.score }));
+  }
+
+  async standing(board: string, playerId: number): Promise<Standing | undefined> {
+    const boardId = this.#boardId(board, false);
+    if (boardId === undefined) return undefined;
+    const read = this.#db.transaction(() => {
+      const row = this.#statements.score.get(boardId, playerId) as ScoreRow | undefined;
+      return row ? { score: Number(row.score), ...this.#standingOf(boardId, row.rank_key) } : undefined;
+    });
+    return read.deferred();
+  }
+
+  async playerCount(board: string): Promise<number> {
+    const boardId = this.#boardId(board, false);
+    return boardId === undefined ? 0 : (this.#statements.total.get(boardId) as number);
+  }
+
+  async close(): Promise<void> {
+    if (this.#db.open) this.#db.close();
+  }
+}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    error.code === "SQLITE_CONSTRAINT_UNIQUE" &&
+    error.message.includes(column)
+  );
+}
