@@ -17,6 +17,8 @@ export interface AppOptions {
   blocklist: ReadonlySet<string>;
   /** Log one line per request; tests turn it off. */
   logRequests?: boolean;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export const BODY_LIMIT = 1024;
@@ -25,6 +27,7 @@ function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]
   if (options.logRequests === false) return false;
   return {
     level: options.settings.logLevel,
+    ...(options.logStream ? { stream: options.logStream } : {}),
     // Requests are logged by method, path and outcome only: never headers (tokens) or bodies.
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
