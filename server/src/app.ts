@@ -1,5 +1,6 @@
 // The server as a Fastify instance: security headers, CORS for the configured origins, the
 // leaderboard API under /api/v1/ and the game's build everywhere else.
+import type { Socket } from "node:net";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
@@ -40,6 +41,26 @@ function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]
   };
 }
 
+/** A request Node's HTTP parser could not read still gets our error body, then the connection closes. */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  // As Node itself does: no second answer where one has begun (the rest of a refused oversized
+  // body, say, read as if it were a new request).
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === "ECONNRESET" || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === "HPE_HEADER_OVERFLOW";
+  const status = tooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request";
+  const body = JSON.stringify({
+    error: tooLarge ? "headers_too_large" : "bad_request",
+    message: "the request could not be read as HTTP",
+  });
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 function trustProxyOption(setting: Settings["trustProxy"]): NonNullable<FastifyServerOptions["trustProxy"]> {
   if (typeof setting !== "number") return setting;
   // A hop count: trust that many proxies nearest to the server.
@@ -56,11 +77,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify's validator strips unknown keys and converts types by default; refuse both instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    clientErrorHandler: answerUnreadableRequest,
+    // Errors met before routing (a path that is not percent-encoded properly) get our body too.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
   // JSON is the one body the API takes; everything else is a 415.
   app.removeContentTypeParser("text/plain");
+
+  // While stopping, each answer closes its connection, so that the process need not wait for
+  // clients to drop their idle keep-alive connections.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("connection", "close");
+  });
 
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
