@@ -1,6 +1,11 @@
 // The embedded store: one SQLite file in WAL mode, one connection that does every read and write.
 // better-sqlite3 runs each statement to completion on the calling thread, so one connection is the
 // one writer, and a transaction can never interleave with another request of this process.
+//
+// Submissions commit in groups: those that arrive in the same turn of the event loop share one
+// transaction (each in a savepoint of its own, so one failure undoes only itself), and every one
+// is answered after the commit. Under load this writes each touched page once per group instead of
+// once per submission, which is what bounds the embedded store's throughput.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
@@ -12,6 +17,16 @@ export interface SqliteStoreOptions {
   /** Milliseconds a connection waits for another process's write lock before failing. */
   busyTimeoutMs?: number;
 }
+
+interface PendingSubmit {
+  boardId: number;
+  playerId: number;
+  score: number;
+  resolve: (result: SubmitResult) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { result: SubmitResult } | { error: unknown };
 
 interface ScoreRow {
   score: bigint;
@@ -40,6 +55,9 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   db.pragma("synchronous = NORMAL");
   db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
   db.pragma("foreign_keys = ON");
+  // Ranks read a few hundred rows from all over the counts; keep the hot part of the file in memory.
+  db.pragma("cache_size = -65536");
+  db.pragma("mmap_size = 1073741824");
   migrateSqlite(db);
   return new SqliteStore(db);
 }
@@ -49,6 +67,8 @@ class SqliteStore implements Store {
   readonly #boardIds = new Map<string, number>();
   readonly #statements;
   readonly #submit;
+  readonly #submitGroup;
+  #pending: PendingSubmit[] = [];
 
   constructor(db: Database.Database) {
     this.#db = db;
@@ -99,6 +119,37 @@ class SqliteStore implements Store {
       }
       return { best: score, ...this.#standingOf(boardId, key) };
     });
+    // Called inside the group's transaction, each #submit runs in a savepoint.
+    this.#submitGroup = db.transaction((group: readonly PendingSubmit[]): Outcome[] =>
+      group.map((item) => {
+        try {
+          return { result: this.#submit(item.boardId, item.playerId, item.score) };
+        } catch (error) {
+          return { error };
+        }
+      }),
+    );
+  }
+
+  #commitPending(): void {
+    const group = this.#pending;
+    this.#pending = [];
+    if (group.length === 0) return;
+    let outcomes: Outcome[];
+    try {
+      // IMMEDIATE takes the write lock before the first read: a deferred transaction that read
+      // and then tried to write after another process's commit would fail at once instead of
+      // waiting for the lock.
+      outcomes = this.#submitGroup.immediate(group);
+    } catch (error) {
+      for (const item of group) item.reject(error);
+      return;
+    }
+    outcomes.forEach((outcome, index) => {
+      const item = group[index] as PendingSubmit;
+      if ("result" in outcome) item.resolve(outcome.result);
+      else item.reject(outcome.error);
+    });
   }
 
   #boardId(board: string, create: boolean): number | undefined {
@@ -139,9 +190,10 @@ class SqliteStore implements Store {
 
   async submitScore(board: string, playerId: number, score: number): Promise<SubmitResult> {
     const boardId = this.#boardId(board, true) as number;
-    // IMMEDIATE takes the write lock before the first read: a deferred transaction that read and
-    // then tried to write after another process's commit would fail at once instead of waiting.
-    return this.#submit.immediate(boardId, playerId, score);
+    return new Promise((resolve, reject) => {
+      if (this.#pending.length === 0) setImmediate(() => this.#commitPending());
+      this.#pending.push({ boardId, playerId, score, resolve, reject });
+    });
   }
 
   async topScores(board: string, limit: number): Promise<BoardEntry[]> {
@@ -167,7 +219,9 @@ class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    if (this.#db.open) this.#db.close();
+    if (!this.#db.open) return;
+    this.#commitPending();
+    this.#db.close();
   }
 }
 
