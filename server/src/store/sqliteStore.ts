@@ -3,8 +3,8 @@
 // one writer, and a transaction can never interleave with another request of this process.
 //
 // Submissions commit in groups: those that arrive in the same turn of the event loop share one
-// transaction (each in a savepoint of its own, so one failure undoes only itself), and every one
-// is answered after the commit. Under load this writes each touched page once per group instead of
+// transaction (should one fail, the group is rolled back and each is committed on its own), and
+// every one is answered after the commit. Under load this writes each touched page once per group instead of
 // once per submission, which is what bounds the embedded store's throughput.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
@@ -12,11 +12,15 @@ import Database from "better-sqlite3";
 import { countDeltas, rangesAhead, rankKey, TOP_LEVEL } from "./rankTree.js";
 import { migrateSqlite } from "./sqliteMigrations.js";
 import type { BoardEntry, Player, Standing, Store, StoredPlayer, SubmitResult } from "./store.js";
+import { type Checkpointer, startCheckpointer } from "./walCheckpointer.js";
 
 export interface SqliteStoreOptions {
   /** Milliseconds a connection waits for another process's write lock before failing. */
   busyTimeoutMs?: number;
 }
+
+/** Pages (of 4 KB, so 64 MB) the log may hold before a commit waits for a full checkpoint. */
+const WAL_PAGE_LIMIT = 16_384;
 
 interface PendingSubmit {
   boardId: number;
@@ -25,8 +29,6 @@ interface PendingSubmit {
   resolve: (result: SubmitResult) => void;
   reject: (error: unknown) => void;
 }
-
-type Outcome = { result: SubmitResult } | { error: unknown };
 
 interface ScoreRow {
   score: bigint;
@@ -59,7 +61,11 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   db.pragma("cache_size = -65536");
   db.pragma("mmap_size = 1073741824");
   migrateSqlite(db);
-  return new SqliteStore(db);
+  if (file === ":memory:") return new SqliteStore(db, undefined);
+  db.pragma("wal_autocheckpoint = 0");
+  // Once the log starts over, its file is cut back to this size.
+  db.pragma("journal_size_limit = 67108864");
+  return new SqliteStore(db, startCheckpointer(file));
 }
 
 class SqliteStore implements Store {
@@ -68,10 +74,13 @@ class SqliteStore implements Store {
   readonly #statements;
   readonly #submit;
   readonly #submitGroup;
+  readonly #checkpointer: Checkpointer | undefined;
   #pending: PendingSubmit[] = [];
+  #commitsSinceLogCheck = 0;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, checkpointer: Checkpointer | undefined) {
     this.#db = db;
+    this.#checkpointer = checkpointer;
     const s = {
       insertPlayer: db
         .prepare("INSERT INTO players (name, token_hash, created_at) VALUES (?, ?, ?) RETURNING id")
@@ -107,7 +116,7 @@ class SqliteStore implements Store {
       ),
     };
     this.#statements = s;
-    this.#submit = db.transaction((boardId: number, playerId: number, score: number): SubmitResult => {
+    const submitOne = (boardId: number, playerId: number, score: number): SubmitResult => {
       const row = s.score.get(boardId, playerId) as ScoreRow | undefined;
       if (row && Number(row.score) >= score) {
         return { best: Number(row.score), ...this.#standingOf(boardId, row.rank_key) };
@@ -118,16 +127,10 @@ class SqliteStore implements Store {
         s.addCount.run(boardId, level, node, delta);
       }
       return { best: score, ...this.#standingOf(boardId, key) };
-    });
-    // Called inside the group's transaction, each #submit runs in a savepoint.
-    this.#submitGroup = db.transaction((group: readonly PendingSubmit[]): Outcome[] =>
-      group.map((item) => {
-        try {
-          return { result: this.#submit(item.boardId, item.playerId, item.score) };
-        } catch (error) {
-          return { error };
-        }
-      }),
+    };
+    this.#submit = db.transaction(submitOne);
+    this.#submitGroup = db.transaction((group: readonly PendingSubmit[]): SubmitResult[] =>
+      group.map((item) => submitOne(item.boardId, item.playerId, item.score)),
     );
   }
 
@@ -135,21 +138,39 @@ class SqliteStore implements Store {
     const group = this.#pending;
     this.#pending = [];
     if (group.length === 0) return;
-    let outcomes: Outcome[];
+    // IMMEDIATE takes the write lock before the first read: a deferred transaction that read and
+    // then tried to write after another process's commit would fail at once instead of waiting.
+    let results: SubmitResult[] | undefined;
     try {
-      // IMMEDIATE takes the write lock before the first read: a deferred transaction that read
-      // and then tried to write after another process's commit would fail at once instead of
-      // waiting for the lock.
-      outcomes = this.#submitGroup.immediate(group);
-    } catch (error) {
-      for (const item of group) item.reject(error);
-      return;
+      results = this.#submitGroup.immediate(group);
+    } catch {
+      // Something in the group failed and the whole group rolled back: commit each on its own,
+      // so that only the failing one is refused.
     }
-    outcomes.forEach((outcome, index) => {
-      const item = group[index] as PendingSubmit;
-      if ("result" in outcome) item.resolve(outcome.result);
-      else item.reject(outcome.error);
-    });
+    this.#boundLog();
+    for (const [index, item] of group.entries()) {
+      const result = results?.[index];
+      if (result) {
+        item.resolve(result);
+        continue;
+      }
+      try {
+        item.resolve(this.#submit.immediate(item.boardId, item.playerId, item.score));
+      } catch (error) {
+        item.reject(error);
+      }
+    }
+  }
+
+  /**
+   * The log can only start over once the checkpointer has caught up between two commits; should
+   * a ceaseless stream of writes keep it from that, checkpoint here, waiting, once it is large.
+   */
+  #boundLog(): void {
+    if (!this.#checkpointer || ++this.#commitsSinceLogCheck < 500) return;
+    this.#commitsSinceLogCheck = 0;
+    const [state] = this.#db.pragma("wal_checkpoint(PASSIVE)") as { log: number }[];
+    if (state && state.log > WAL_PAGE_LIMIT) this.#db.pragma("wal_checkpoint(RESTART)");
   }
 
   #boardId(board: string, create: boolean): number | undefined {
@@ -221,6 +242,8 @@ class SqliteStore implements Store {
   async close(): Promise<void> {
     if (!this.#db.open) return;
     this.#commitPending();
+    await this.#checkpointer?.stop();
+    // The last connection to close checkpoints the whole log and removes it.
     this.#db.close();
   }
 }
