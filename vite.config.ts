@@ -37,6 +37,9 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           environment: "node",
           globalSetup: ["test/globalSetup.ts"],
+          // One file at a time: the start test runs `npm start`, which compiles the server again
+          // while the others run it.
+          fileParallelism: false,
           // Child processes and a database make these slower than the game's unit tests.
           testTimeout: 30_000,
           hookTimeout: 30_000,
