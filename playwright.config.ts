@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./tools/findChromium.mjs";
 
@@ -7,6 +10,14 @@ if (!executablePath) {
   throw new Error(
     "No Chromium found for the browser tests: install one (on Debian: apt-get install chromium) or set CHROMIUM_PATH.",
   );
+}
+
+// The server's store for this run: a fresh folder, made once by the main process (workers load
+// this file again and find it in the environment) and removed when the run ends.
+if (!process.env.TILVANE_E2E_DATA_DIR) {
+  const dataDir = mkdtempSync(join(tmpdir(), "tilvane-e2e-"));
+  process.env.TILVANE_E2E_DATA_DIR = dataDir;
+  process.on("exit", () => rmSync(dataDir, { recursive: true, force: true }));
 }
 
 const launchOptions = {
@@ -53,11 +64,17 @@ export default defineConfig({
       },
     },
   ],
-  // One server for the whole run: the production build as `npm start` serves it.
+  // One server for the whole run: the game server as `npm start` runs it, on the test build.
   webServer: {
     command:
-      "npx vite build --mode test --outDir dist-test --logLevel warn && node tools/precompress.mjs dist-test && node tools/serve.mjs",
-    env: { PORT: String(port), HOST: "127.0.0.1", TILVANE_DIST: "dist-test" },
+      "npx vite build --mode test --outDir dist-test --logLevel warn && node tools/precompress.mjs dist-test && npx tsc -p server && node server/dist/main.js",
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DIST_DIR: "dist-test",
+      DATA_DIR: process.env.TILVANE_E2E_DATA_DIR,
+      LOG_LEVEL: "warn",
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -32,11 +32,34 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1", port: 5173 },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
-    environment: "node",
     // The JSON report feeds the one-line summary that CI reads.
     reporters: ["default", "json"],
     outputFile: { json: "reports/vitest.json" },
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "game",
+          include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+          environment: "node",
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
+        },
+      },
+      {
+        test: {
+          name: "server",
+          root: "server",
+          include: ["src/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["test/globalSetup.ts"],
+          // One file at a time: the start test runs `npm start`, which compiles the server again
+          // while the others run it.
+          fileParallelism: false,
+          // Child processes and a database make these slower than the game's unit tests.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+        },
+      },
+    ],
   },
 });

@@ -1,15 +1,22 @@
 // Shared pieces of the browser benchmarks: the production build served locally, the system
 // Chromium, a 4 × CPU throttle and a performance trace read back as main-thread tasks.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
+import { startServer } from "../../server/dist/startServer.js";
 import { findChromium } from "../findChromium.mjs";
-import { startServer } from "../serve.mjs";
 
 export async function withBrowser(distDir, work) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.");
-  const server = await startServer({ root: distDir, port: 0, host: "127.0.0.1" });
-  const { port } = server.address();
+  // The game server itself, on a port of its own, with an embedded store that is thrown away after.
+  const dataDir = mkdtempSync(join(tmpdir(), "tilvane-bench-"));
+  const server = await startServer({
+    overrides: { distDir, dataDir, databaseUrl: undefined, port: 0, host: "127.0.0.1" },
+    logRequests: false,
+  });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -20,10 +27,11 @@ export async function withBrowser(distDir, work) {
     ],
   });
   try {
-    return await work({ browser, baseURL: `http://127.0.0.1:${port}/` });
+    return await work({ browser, baseURL: server.url });
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

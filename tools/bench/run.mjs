@@ -1,5 +1,5 @@
-// npm run bench: builds the game, runs the Node and browser benchmarks, prints a table and writes
-// bench-results.json (one flat object of numbers).
+// npm run bench: builds the game, runs the Node, browser and server benchmarks, prints a table and
+// writes bench-results.json (one flat object of numbers).
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -9,6 +9,7 @@ import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
 import { benchScreen } from "./screenBench.mjs";
+import { benchServer } from "./serverBench.mjs";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const cacheDir = resolve(root, "node_modules", ".cache", "tilvane-bench");
@@ -79,6 +80,7 @@ const figures = {
   ...(await gestureFigures()),
   ...(await browserFigures()),
   ...(await testBuildFigures()),
+  ...(await benchServer()),
 };
 const rounded = Object.fromEntries(
   Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]),

@@ -1,0 +1,141 @@
+// The server as a Fastify instance: security headers, CORS for the configured origins, the
+// leaderboard API under /api/v1/ and the game's build everywhere else.
+import type { Socket } from "node:net";
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
+import { ApiError, handleError, handleNotFound } from "./errors.js";
+import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
+import { playerRoutes } from "./routes/playerRoutes.js";
+import type { Settings } from "./settings.js";
+import { registerStaticFiles } from "./staticFiles.js";
+import type { Store } from "./store/store.js";
+
+export interface AppOptions {
+  settings: Settings;
+  store: Store;
+  blocklist: ReadonlySet<string>;
+  /** Log one line per request; tests turn it off. */
+  logRequests?: boolean;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const BODY_LIMIT = 1024;
+
+function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]> {
+  if (options.logRequests === false) return false;
+  return {
+    level: options.settings.logLevel,
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    // Requests are logged by method, path and outcome only: never headers (tokens) or bodies.
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.slice(0, 200),
+        remoteAddress: request.ip ?? "",
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+/** A request Node's HTTP parser could not read still gets our error body, then the connection closes. */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  // As Node itself does: no second answer where one has begun (the rest of a refused oversized
+  // body, say, read as if it were a new request).
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === "ECONNRESET" || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === "HPE_HEADER_OVERFLOW";
+  const status = tooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request";
+  const body = JSON.stringify({
+    error: tooLarge ? "headers_too_large" : "bad_request",
+    message: "the request could not be read as HTTP",
+  });
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+function trustProxyOption(setting: Settings["trustProxy"]): NonNullable<FastifyServerOptions["trustProxy"]> {
+  if (typeof setting !== "number") return setting;
+  // A hop count: trust that many proxies nearest to the server.
+  return (_address: string, hop: number) => hop < setting;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, store, blocklist } = options;
+  const app = Fastify({
+    logger: logger(options),
+    // Fastify's two lines per request give way to our one, in the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    // Fastify's validator strips unknown keys and converts types by default; refuse both instead.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    clientErrorHandler: answerUnreadableRequest,
+    // Errors met before routing (a path that is not percent-encoded properly) get our body too.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+  });
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(handleNotFound);
+  // JSON is the one body the API takes; everything else is a 415.
+  app.removeContentTypeParser("text/plain");
+
+  // While stopping, each answer closes its connection, so that the process need not wait for
+  // clients to drop their idle keep-alive connections.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("connection", "close");
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      "request completed",
+    );
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        // Served over plain HTTP on loopback by default; a TLS proxy in front sets its own policy.
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: [...settings.corsOrigins],
+      methods: ["GET", "POST", "PUT"],
+      allowedHeaders: ["Authorization", "Content-Type"],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, "rate_limited", `too many requests: try again in ${context.after}`),
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(playerRoutes, { store, blocklist, rateLimits: settings.rateLimits });
+      await api.register(leaderboardRoutes, {
+        store,
+        leaderboards: settings.leaderboards,
+        rateLimits: settings.rateLimits,
+      });
+    },
+    { prefix: "/api/v1" },
+  );
+  registerStaticFiles(app, settings.distDir);
+  return app;
+}

@@ -1,0 +1,228 @@
+// 10,000 malformed requests, seeded, over loopback to the compiled server: none may be a 5xx or
+// anything but our error body, and the server must answer properly afterwards.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { pick, seededRandom } from "../test/random.js";
+import { type ServerProcess, spawnServer } from "../test/serverProcess.js";
+import { buildFixture } from "../test/testApp.js";
+
+const REQUESTS = 10_000;
+const CONCURRENCY = 16;
+const BOARD = "/api/v1/leaderboards/tilvane_best_scores";
+
+let server: ServerProcess;
+let dataDir: string;
+let validToken: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "tilvane-fuzz-"));
+  server = await spawnServer({
+    DATA_DIR: dataDir,
+    DIST_DIR: buildFixture(),
+    RATE_LIMIT_PLAYERS_PER_HOUR: "100000",
+    RATE_LIMIT_SCORES_PER_MINUTE: "100000",
+  });
+  const created = await send({
+    method: "POST",
+    path: "/api/v1/players",
+    type: "application/json",
+    body: '{"name":"Fuzz Target"}',
+  });
+  validToken = (JSON.parse(created.body) as { token: string }).token;
+});
+
+afterAll(() => {
+  server?.kill("SIGKILL");
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Fuzzed {
+  method: string;
+  path: string;
+  type?: string | undefined;
+  authorization?: string | undefined;
+  body?: string | Buffer | undefined;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+function send(spec: Fuzzed): Promise<{ status: number; body: string }> {
+  const url = new URL(server.url);
+  return new Promise((done, fail) => {
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      method: spec.method,
+      path: spec.path,
+      agent,
+      headers: {
+        ...(spec.type ? { "content-type": spec.type } : {}),
+        ...(spec.authorization ? { authorization: spec.authorization } : {}),
+      },
+    });
+    req.setTimeout(10_000, () => req.destroy(new Error("timed out")));
+    req.on("response", (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }),
+      );
+    });
+    // The server may refuse an oversized body before reading it and close the connection.
+    req.on("error", (error: NodeJS.ErrnoException) =>
+      error.code === "ECONNRESET" || error.code === "EPIPE" ? done({ status: 0, body: "" }) : fail(error),
+    );
+    req.end(spec.body);
+  });
+}
+
+function fuzzedRequests(seed: number): Fuzzed[] {
+  const random = seededRandom(seed);
+  const int = (n: number) => Math.floor(random() * n);
+  const junk = (length: number) => Array.from({ length }, () => String.fromCharCode(32 + int(95))).join("");
+  const bytes = (length: number) => Buffer.from(Array.from({ length }, () => int(256)));
+  const values = (): unknown =>
+    pick(random, [
+      () => int(1000),
+      () => -int(1000),
+      () => 2 ** 31,
+      () => 2 ** 53 + 1,
+      () => 1e308,
+      () => 0.5,
+      () => "5",
+      () => junk(int(40)),
+      () => null,
+      () => true,
+      () => [int(10)],
+      () => ({ score: int(10) }),
+    ])();
+  const bodies = [
+    () => JSON.stringify({ score: values() }),
+    () => JSON.stringify({ name: values() }),
+    () => JSON.stringify({ score: 1 + int(1000), [junk(5)]: values() }),
+    () => JSON.stringify({ name: junk(3 + int(14)) }),
+    () => JSON.stringify({ ["__proto__"]: { admin: true }, score: 5 }),
+    () => JSON.stringify(values()),
+    () => JSON.stringify({ score: 1 + int(100) }).slice(0, int(12)),
+    () => '{"score": 1e400}',
+    () => '{"score": -0}',
+    () => '{"score": NaN}',
+    () => junk(int(200)),
+    () => bytes(int(300)),
+    () => JSON.stringify({ name: "x".repeat(1000 + int(100_000)) }),
+    () => "",
+    () => undefined,
+  ];
+  const paths = [
+    () => "/api/v1/players",
+    () => "/api/v1/players/me",
+    () => BOARD,
+    () => `${BOARD}?limit=${pick(random, ["0", "5", "100", "101", "-1", "1e2", "abc", "", "5&x=1"])}`,
+    () => `${BOARD}/me`,
+    () => `${BOARD}/scores/me`,
+    () => `/api/v1/leaderboards/${encodeURIComponent(junk(1 + int(20)))}/scores/me`,
+    () => `/api/v1/${encodeURIComponent(junk(int(30)))}`,
+    () => `/api/v${int(5)}/players`,
+    () => "/",
+    () => `/assets/${encodeURIComponent(junk(int(20)))}.js`,
+    () => "/assets/..%2f..%2f..%2fetc%2fpasswd",
+    () =>
+      `/${pick(random, ["%", "%zz", "%00", "%c0%af", "%2e%2e/%2e%2e/"])}${junk(int(5)).replace(/[^a-z]/gi, "")}`,
+    () => `/${"a".repeat(2000 + int(8000))}`,
+  ];
+  const methods = [
+    "GET",
+    "GET",
+    "POST",
+    "POST",
+    "PUT",
+    "PUT",
+    "DELETE",
+    "PATCH",
+    "OPTIONS",
+    "HEAD",
+    "BREW",
+    "PROPFIND",
+  ];
+  const types = [
+    "application/json",
+    "application/json",
+    "application/json; charset=utf-8",
+    "text/plain",
+    "application/x-www-form-urlencoded",
+    "multipart/form-data; boundary=x",
+    "application/json; charset=utf-16",
+    undefined,
+    "a/b/c",
+  ];
+  const authorizations = [
+    () => undefined,
+    () => "VALID",
+    () => "Bearer",
+    () => `Bearer ${junk(43).replace(/[^A-Za-z0-9]/g, "A")}`,
+    () => `Bearer ${"x".repeat(int(3000))}`,
+    () => `Basic ${junk(20)}`,
+  ];
+  return Array.from({ length: REQUESTS }, () => {
+    const method = pick(random, methods);
+    const takesBody = !["GET", "HEAD"].includes(method);
+    return {
+      method,
+      path: pick(random, paths)(),
+      type: pick(random, types),
+      authorization: pick(random, authorizations)(),
+      body: takesBody ? pick(random, bodies)() : undefined,
+    };
+  });
+}
+
+test("10,000 malformed requests get no 5xx and only our error body; a valid request works after", async () => {
+  const queue = fuzzedRequests(16);
+  const statuses = new Map<number, number>();
+  const faults: string[] = [];
+  const worker = async () => {
+    for (let spec = queue.pop(); spec; spec = queue.pop()) {
+      if (spec.authorization === "VALID") spec.authorization = `Bearer ${validToken}`;
+      const { status, body } = await send(spec);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      const what = `${spec.method} ${spec.path.slice(0, 60)} → ${status} ${body.slice(0, 120)}`;
+      if (status >= 500) faults.push(what);
+      if (status >= 400 && spec.method !== "HEAD") {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(body);
+        } catch {}
+        const keys = parsed && typeof parsed === "object" ? Object.keys(parsed).sort().join() : "";
+        if (keys !== "error,message") faults.push(`not our error body: ${what}`);
+      }
+      if (/\bat .+:\d+:\d+\)?/.test(body)) faults.push(`a stack trace: ${what}`);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  expect(faults.slice(0, 10)).toEqual([]);
+  // The run reached the API's answers, not only the parser's refusals.
+  for (const status of [200, 201, 400, 401, 404, 413, 415])
+    expect(statuses.get(status) ?? 0, `${status}`).toBeGreaterThan(0);
+
+  const created = await send({
+    method: "POST",
+    path: "/api/v1/players",
+    type: "application/json",
+    body: '{"name":"After Fuzz"}',
+  });
+  expect(created.status).toBe(201);
+  const { token } = JSON.parse(created.body) as { token: string };
+  const submitted = await send({
+    method: "PUT",
+    path: `${BOARD}/scores/me`,
+    type: "application/json",
+    authorization: `Bearer ${token}`,
+    body: '{"score":12345}',
+  });
+  expect(submitted.status).toBe(200);
+  expect(JSON.parse(submitted.body)).toMatchObject({ best: 12345 });
+}, 120_000);

@@ -1,0 +1,133 @@
+// The server process stopped gracefully and killed outright.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
+import { type ServerProcess, spawnServer } from "../test/serverProcess.js";
+import { postgresTarget, type StoreLocation, sqliteTarget } from "../test/storeTargets.js";
+
+const BOARD = "/api/v1/leaderboards/tilvane_best_scores";
+const RAISED = { RATE_LIMIT_PLAYERS_PER_HOUR: "100000", RATE_LIMIT_SCORES_PER_MINUTE: "1000000" };
+
+async function createPlayer(url: string, name: string): Promise<string> {
+  const response = await fetch(new URL("/api/v1/players", url), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ name }),
+  });
+  expect(response.status).toBe(201);
+  return ((await response.json()) as { token: string }).token;
+}
+
+let dataDir: string;
+let server: ServerProcess | undefined;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), "tilvane-life-"));
+});
+afterEach(() => {
+  server?.kill("SIGKILL");
+  server = undefined;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test("SIGTERM finishes the request in flight, then the process exits cleanly", async () => {
+  server = await spawnServer({ DATA_DIR: dataDir });
+  const token = await createPlayer(server.url, "Ada");
+  const body = JSON.stringify({ score: 77 });
+  const answer = new Promise<{ status: number; text: string }>((done, fail) => {
+    const req = request(new URL(`${BOARD}/scores/me`, server?.url), {
+      method: "PUT",
+      headers: {
+        authorization: `Bearer ${token}`,
+        "content-type": "application/json",
+        "content-length": body.length,
+      },
+    });
+    req.on("response", (res) => {
+      let text = "";
+      res.on("data", (chunk) => {
+        text += chunk;
+      });
+      res.on("end", () => done({ status: res.statusCode ?? 0, text }));
+    });
+    req.on("error", fail);
+    // Half the body now, the rest once the stop has begun.
+    req.write(body.slice(0, 5));
+    setTimeout(() => {
+      server?.kill("SIGTERM");
+      setTimeout(() => req.end(body.slice(5)), 300);
+    }, 200);
+  });
+  expect(await answer).toEqual({ status: 200, text: JSON.stringify({ best: 77, rank: 1, players: 1 }) });
+  expect(await server.exited).toBe(0);
+});
+
+const targets = [sqliteTarget(), postgresTarget(inject("postgresUrl"))];
+for (const target of targets) {
+  describe.skipIf(target.fresh === null)(`on the ${target.name} store`, () => {
+    let location: StoreLocation;
+    beforeEach(async () => {
+      location = await (target.fresh as () => Promise<StoreLocation>)();
+    });
+    afterEach(() => location.destroy());
+
+    test("killed mid-storm of submissions, the restarted server has every acknowledged one", async () => {
+      const env = {
+        ...RAISED,
+        DATA_DIR: location.settings.dataDir,
+        DATABASE_URL: location.settings.databaseUrl ?? "",
+      };
+      server = await spawnServer(env);
+      const url = server.url;
+      const tokens = await Promise.all(Array.from({ length: 20 }, (_, i) => createPlayer(url, `storm ${i}`)));
+      const acknowledged = new Map<string, number>();
+      let acks = 0;
+      let stop = false;
+      // Each lane keeps sending rising scores for its players until the connection dies.
+      const lane = async (lane: number) => {
+        for (let round = 1; !stop; round++) {
+          const token = tokens[(lane + round) % tokens.length] as string;
+          const score = round * 100 + lane;
+          try {
+            const response = await fetch(new URL(`${BOARD}/scores/me`, url), {
+              method: "PUT",
+              headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+              body: JSON.stringify({ score }),
+            });
+            if (response.status !== 200) throw new Error(`status ${response.status}`);
+            await response.json();
+            acknowledged.set(token, Math.max(acknowledged.get(token) ?? 0, score));
+            acks += 1;
+          } catch {
+            return;
+          }
+        }
+      };
+      const lanes = Array.from({ length: 16 }, (_, i) => lane(i));
+      while (acks < 400) await new Promise((resolve) => setTimeout(resolve, 10));
+      server.kill("SIGKILL");
+      await server.exited;
+      stop = true;
+      await Promise.all(lanes);
+
+      server = await spawnServer(env);
+      for (const [token, best] of acknowledged) {
+        const me = await fetch(new URL(`${BOARD}/me`, server.url), {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        const standing = (await me.json()) as { score: number };
+        expect(standing.score).toBeGreaterThanOrEqual(best);
+      }
+      const top = (await (await fetch(new URL(`${BOARD}?limit=100`, server.url))).json()) as {
+        players: number;
+        entries: { rank: number }[];
+      };
+      // The counts behind the ranks survived with the scores: one entry per counted player.
+      expect(top.entries.map((entry) => entry.rank)).toEqual(top.entries.map((_, i) => i + 1));
+      expect(top.players).toBe(top.entries.length);
+      expect(top.players).toBeGreaterThanOrEqual(acknowledged.size);
+    });
+  });
+}

@@ -1,0 +1,30 @@
+// The server process: settings from the environment, one store, the API and the game, and a
+// graceful stop on SIGTERM or SIGINT (a second signal stops at once).
+import { SettingsError } from "./settings.js";
+import { startServer } from "./startServer.js";
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  // The one plain line on standard output: scripts and tests wait for it to learn the address.
+  console.log(`Tilvane is being served on ${server.url}`);
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    server.app.log.info({ signal }, "stopping: finishing the requests in flight");
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        server.app.log.error({ err: error }, "stopping failed");
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Bad setting: ${error.message}` : error);
+  process.exit(1);
+});

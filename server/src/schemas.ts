@@ -1,0 +1,95 @@
+// The JSON schemas of the API. Every object refuses keys it does not name: the validator is set
+// never to strip them, so an extra key is a 400, not silently dropped.
+import { MAX_SCORE } from "./store/rankTree.js";
+
+export const errorSchema = {
+  type: "object",
+  required: ["error", "message"],
+  properties: { error: { type: "string" }, message: { type: "string" } },
+} as const;
+
+const boardParams = {
+  type: "object",
+  required: ["board"],
+  additionalProperties: false,
+  properties: { board: { type: "string", maxLength: 64 } },
+} as const;
+
+const player = {
+  type: "object",
+  required: ["playerId", "name"],
+  properties: { playerId: { type: "integer" }, name: { type: "string" } },
+} as const;
+
+export const createPlayerSchema = {
+  body: {
+    type: "object",
+    required: ["name"],
+    additionalProperties: false,
+    properties: { name: { type: "string", maxLength: 64 } },
+  },
+  response: {
+    201: {
+      type: "object",
+      required: ["playerId", "name", "token"],
+      properties: { ...player.properties, token: { type: "string" } },
+    },
+  },
+} as const;
+
+export const playerSchema = { response: { 200: player } } as const;
+
+export const submitScoreSchema = {
+  params: boardParams,
+  body: {
+    type: "object",
+    required: ["score"],
+    additionalProperties: false,
+    properties: { score: { type: "integer", minimum: 1, maximum: MAX_SCORE } },
+  },
+  response: {
+    200: {
+      type: "object",
+      required: ["best", "rank", "players"],
+      properties: { best: { type: "integer" }, rank: { type: "integer" }, players: { type: "integer" } },
+    },
+  },
+} as const;
+
+export const topScoresSchema = {
+  params: boardParams,
+  // Query values arrive as text, and the validator converts no types: 1 to 100 as digits.
+  querystring: {
+    type: "object",
+    additionalProperties: false,
+    properties: { limit: { type: "string", pattern: "^(100|[1-9][0-9]?)$" } },
+  },
+  response: {
+    200: {
+      type: "object",
+      required: ["players", "entries"],
+      properties: {
+        players: { type: "integer" },
+        entries: {
+          type: "array",
+          items: {
+            type: "object",
+            required: ["rank", "name", "score"],
+            properties: { rank: { type: "integer" }, name: { type: "string" }, score: { type: "integer" } },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+export const standingSchema = {
+  params: boardParams,
+  response: {
+    200: {
+      type: "object",
+      required: ["rank", "score", "players"],
+      properties: { rank: { type: "integer" }, score: { type: "integer" }, players: { type: "integer" } },
+    },
+  },
+} as const;

@@ -1,0 +1,99 @@
+// The server's settings, read once from the environment. Every one has a working default, so
+// `npm start` needs none; a value that cannot be read stops the start with a message naming it.
+import { resolve } from "node:path";
+
+export interface RateLimits {
+  /** Players one address may create per hour. */
+  playersPerHour: number;
+  /** Score submissions one token may make per minute. */
+  scoresPerMinute: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** The leaderboard ids the API accepts. */
+  leaderboards: readonly string[];
+  /** Origins allowed to call the API from other sites; none means same origin only. */
+  corsOrigins: readonly string[];
+  /** Whom to believe about the client's address: nobody, everybody, a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
+  /** The production build of the game. */
+  distDir: string;
+  rateLimits: RateLimits;
+  logLevel: string;
+}
+
+/** The client's build setting uses the same default, so a fresh build and server agree. */
+export const DEFAULT_LEADERBOARD = "tilvane_best_scores";
+
+const packageRoot = resolve(import.meta.dirname, "..");
+const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
+const LEADERBOARD_ID = /^[a-z0-9_]{1,64}$/;
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+function trustProxy(env: Env): Settings["trustProxy"] {
+  const value = env.TRUST_PROXY?.trim() ?? "";
+  if (value === "" || value === "false") return false;
+  if (value === "true") return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return list(env, "TRUST_PROXY");
+}
+
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const leaderboards = list(env, "LEADERBOARD_IDS");
+  for (const id of leaderboards) {
+    if (!LEADERBOARD_ID.test(id)) {
+      throw new SettingsError(`LEADERBOARD_IDS: "${id}" is not an id of lower-case letters, digits and _`);
+    }
+  }
+  const corsOrigins = list(env, "CORS_ORIGINS");
+  for (const origin of corsOrigins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {}
+    if (!parsed || parsed.origin !== origin) {
+      throw new SettingsError(`CORS_ORIGINS: "${origin}" is not an origin such as https://example.org`);
+    }
+  }
+  const logLevel = env.LOG_LEVEL?.trim() || "info";
+  if (!LOG_LEVELS.has(logLevel)) throw new SettingsError(`LOG_LEVEL: "${logLevel}" is not a log level`);
+  return {
+    port: integer(env, "PORT", 8080, 0, 65_535),
+    host: env.HOST?.trim() || "127.0.0.1",
+    dataDir: resolve(cwd, env.DATA_DIR?.trim() || "data"),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    leaderboards: leaderboards.length > 0 ? leaderboards : [DEFAULT_LEADERBOARD],
+    corsOrigins,
+    trustProxy: trustProxy(env),
+    distDir: resolve(cwd, env.DIST_DIR?.trim() || resolve(packageRoot, "..", "dist")),
+    rateLimits: {
+      playersPerHour: integer(env, "RATE_LIMIT_PLAYERS_PER_HOUR", 10, 1, 1_000_000_000),
+      scoresPerMinute: integer(env, "RATE_LIMIT_SCORES_PER_MINUTE", 30, 1, 1_000_000_000),
+    },
+    logLevel,
+  };
+}

@@ -1,0 +1,80 @@
+import type pg from "pg";
+import { type Migration, NewerSchemaError } from "./store.js";
+
+export const postgresMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: "players, scores and the rank counts",
+    sql: `
+      CREATE TABLE players (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        name text NOT NULL,
+        token_hash bytea NOT NULL UNIQUE,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+      CREATE UNIQUE INDEX players_name_lower ON players (lower(name));
+      CREATE TABLE boards (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        name text NOT NULL UNIQUE
+      );
+      CREATE TABLE scores (
+        board_id integer NOT NULL REFERENCES boards (id),
+        player_id integer NOT NULL REFERENCES players (id),
+        score integer NOT NULL,
+        rank_key bigint NOT NULL,
+        reached_at timestamptz NOT NULL,
+        PRIMARY KEY (board_id, player_id)
+      );
+      CREATE UNIQUE INDEX scores_by_rank ON scores (board_id, rank_key);
+      CREATE TABLE score_counts (
+        board_id integer NOT NULL,
+        level smallint NOT NULL,
+        node bigint NOT NULL,
+        players integer NOT NULL,
+        PRIMARY KEY (board_id, level, node)
+      );
+      CREATE SEQUENCE reach_sequence MAXVALUE 4294967295;
+    `,
+  },
+];
+
+// Any constant will do, as long as every server process takes the same one.
+const MIGRATION_LOCK = 7_316_016;
+
+/**
+ * Brings the schema up to date in one transaction. Servers that start together queue on an
+ * advisory lock, so exactly one of them applies each migration.
+ */
+export async function migratePostgres(pool: pg.Pool, migrations = postgresMigrations): Promise<number[]> {
+  const client = await pool.connect();
+  try {
+    await client.query("BEGIN");
+    await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+    await client.query(
+      "CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())",
+    );
+    const result = await client.query<{ version: number }>(
+      "SELECT coalesce(max(version), 0)::int AS version FROM schema_migrations",
+    );
+    const current = result.rows[0]?.version ?? 0;
+    const known = migrations.at(-1)?.version ?? 0;
+    if (current > known) throw new NewerSchemaError(current, known);
+    const applied: number[] = [];
+    for (const migration of migrations) {
+      if (migration.version <= current) continue;
+      await client.query(migration.sql);
+      await client.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [
+        migration.version,
+        migration.name,
+      ]);
+      applied.push(migration.version);
+    }
+    await client.query("COMMIT");
+    return applied;
+  } catch (error) {
+    await client.query("ROLLBACK").catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,68 @@
+import type Database from "better-sqlite3";
+import { type Migration, NewerSchemaError } from "./store.js";
+
+// Names compare with NOCASE, which folds ASCII letters only: names are ASCII, so this matches
+// PostgreSQL's lower() exactly.
+export const sqliteMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: "players, scores and the rank counts",
+    sql: `
+      CREATE TABLE players (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        token_hash BLOB NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE boards (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE scores (
+        board_id INTEGER NOT NULL REFERENCES boards (id),
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        score INTEGER NOT NULL,
+        rank_key INTEGER NOT NULL,
+        reached_at INTEGER NOT NULL,
+        PRIMARY KEY (board_id, player_id)
+      ) WITHOUT ROWID;
+      CREATE UNIQUE INDEX scores_by_rank ON scores (board_id, rank_key);
+      CREATE TABLE score_counts (
+        board_id INTEGER NOT NULL,
+        level INTEGER NOT NULL,
+        node INTEGER NOT NULL,
+        players INTEGER NOT NULL,
+        PRIMARY KEY (board_id, level, node)
+      ) WITHOUT ROWID;
+      CREATE TABLE counters (
+        name TEXT PRIMARY KEY,
+        value INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      INSERT INTO counters (name, value) VALUES ('reach', 0);
+    `,
+  },
+];
+
+/** Brings the schema up to date in one transaction; answers the versions it applied. */
+export function migrateSqlite(db: Database.Database, migrations = sqliteMigrations): number[] {
+  const run = db.transaction(() => {
+    db.exec(
+      "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
+    );
+    const row = db.prepare("SELECT coalesce(max(version), 0) AS version FROM schema_migrations").get() as {
+      version: number;
+    };
+    const known = migrations.at(-1)?.version ?? 0;
+    if (row.version > known) throw new NewerSchemaError(row.version, known);
+    const applied: number[] = [];
+    const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
+    for (const migration of migrations) {
+      if (migration.version <= row.version) continue;
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, Date.now());
+      applied.push(migration.version);
+    }
+    return applied;
+  });
+  return run.immediate();
+}

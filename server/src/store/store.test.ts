@@ -1,0 +1,202 @@
+// One table of store behaviour, run against the embedded SQLite store and against PostgreSQL.
+import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
+import { resolve } from "node:path";
+import { promisify } from "node:util";
+import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
+import { pick, seededRandom } from "../../test/random.js";
+import { postgresTarget, type StoreLocation, sqliteTarget } from "../../test/storeTargets.js";
+import { MAX_SCORE } from "./rankTree.js";
+import { NewerSchemaError, type Store } from "./store.js";
+
+const run = promisify(execFile);
+const BOARD = "tilvane_best_scores";
+const hashOf = (text: string) => createHash("sha256").update(text).digest();
+
+const targets = [sqliteTarget(), postgresTarget(inject("postgresUrl"))];
+
+for (const target of targets) {
+  const fresh = target.fresh;
+  describe.skipIf(fresh === null)(`${target.name} store`, () => {
+    let location: StoreLocation;
+    let store: Store;
+    const opened: Store[] = [];
+    const open = async () => {
+      store = await location.open();
+      opened.push(store);
+    };
+    beforeEach(async () => {
+      location = await (fresh as () => Promise<StoreLocation>)();
+    });
+    afterEach(async () => {
+      // A store closed by its test rejects a second close on PostgreSQL: that is fine here.
+      for (const each of opened.splice(0)) await each.close().catch(() => {});
+      await location.destroy();
+    });
+
+    const player = async (name: string) => {
+      const created = await store.createPlayer(name, hashOf(name));
+      if (created === "name_taken") throw new Error(`${name} taken`);
+      return created.playerId;
+    };
+
+    describe("migrations", () => {
+      test("run from empty, then again as a no-op that keeps the data", async () => {
+        expect(await location.migrate()).toEqual([1]);
+        expect(await location.migrate()).toEqual([]);
+        await open();
+        await store.submitScore(BOARD, await player("Ada"), 10);
+        await store.close();
+        await open();
+        expect(await store.topScores(BOARD, 10)).toEqual([{ rank: 1, name: "Ada", score: 10 }]);
+      });
+
+      test("a failing migration leaves nothing applied", async () => {
+        const broken = {
+          version: 2,
+          name: "broken",
+          sql: "CREATE TABLE half (a integer); SELECT * FROM nowhere",
+        };
+        await expect(location.migrate([broken])).rejects.toThrow();
+        expect(await location.migrate()).toEqual([1]);
+      });
+
+      test("a schema newer than the server is refused", async () => {
+        const later = { version: 2, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
+        await location.migrate([later]);
+        await expect(location.open()).rejects.toThrow(NewerSchemaError);
+      });
+    });
+
+    describe("with a store", () => {
+      beforeEach(open);
+
+      test("names are unique without regard to case, tokens find their player", async () => {
+        const ada = await store.createPlayer("Ada Lovelace", hashOf("one"));
+        expect(await store.createPlayer("ada LOVELACE", hashOf("two"))).toBe("name_taken");
+        expect(await store.createPlayer("Ada_Lovelace", hashOf("three"))).not.toBe("name_taken");
+        expect(await store.playerByTokenHash(hashOf("one"))).toEqual({
+          ...(ada as object),
+          tokenHash: hashOf("one"),
+        });
+        expect(await store.playerByTokenHash(hashOf("two"))).toBeUndefined();
+      });
+
+      test("only a higher score replaces the best, and each answer carries the standing", async () => {
+        const ada = await player("Ada");
+        const bob = await player("Bob");
+        expect(await store.submitScore(BOARD, ada, 50)).toEqual({ best: 50, rank: 1, players: 1 });
+        expect(await store.submitScore(BOARD, bob, 70)).toEqual({ best: 70, rank: 1, players: 2 });
+        expect(await store.submitScore(BOARD, ada, 30)).toEqual({ best: 50, rank: 2, players: 2 });
+        expect(await store.submitScore(BOARD, ada, 90)).toEqual({ best: 90, rank: 1, players: 2 });
+        expect(await store.standing(BOARD, bob)).toEqual({ rank: 2, score: 70, players: 2 });
+        expect(await store.submitScore(BOARD, ada, MAX_SCORE)).toMatchObject({ best: MAX_SCORE, rank: 1 });
+      });
+
+      test("ties rank by who reached the score first; resending a score keeps the place", async () => {
+        const [ada, bob, cy, dee] = [
+          await player("Ada"),
+          await player("Bob"),
+          await player("Cy"),
+          await player("Dee"),
+        ];
+        await store.submitScore(BOARD, ada, 100);
+        await store.submitScore(BOARD, bob, 100);
+        await store.submitScore(BOARD, cy, 40);
+        await store.submitScore(BOARD, cy, 100); // reached 100 last, by improving
+        await store.submitScore(BOARD, dee, 100);
+        await store.submitScore(BOARD, ada, 100); // no change: Ada reached it first
+        expect(await store.topScores(BOARD, 10)).toEqual([
+          { rank: 1, name: "Ada", score: 100 },
+          { rank: 2, name: "Bob", score: 100 },
+          { rank: 3, name: "Cy", score: 100 },
+          { rank: 4, name: "Dee", score: 100 },
+        ]);
+        expect(await store.standing(BOARD, cy)).toEqual({ rank: 3, score: 100, players: 4 });
+      });
+
+      test("top N is the best N in rank order; boards are separate; unknown boards are empty", async () => {
+        for (const [name, score] of [
+          ["Ada", 5],
+          ["Bob", 9],
+          ["Cy", 7],
+          ["Dee", 1],
+        ] as const) {
+          await store.submitScore(BOARD, await player(name), score);
+        }
+        expect(await store.topScores(BOARD, 2)).toEqual([
+          { rank: 1, name: "Bob", score: 9 },
+          { rank: 2, name: "Cy", score: 7 },
+        ]);
+        await store.submitScore("weekly", await player("Eve"), 3);
+        expect(await store.topScores("weekly", 10)).toEqual([{ rank: 1, name: "Eve", score: 3 }]);
+        expect(await store.playerCount(BOARD)).toBe(4);
+        expect(await store.topScores("never_used", 10)).toEqual([]);
+        expect(await store.standing("never_used", 1)).toBeUndefined();
+        expect(await store.standing(BOARD, 999)).toBeUndefined();
+      });
+
+      test("every rank matches a sorted list after random submissions across tree boundaries", async () => {
+        const random = seededRandom(16);
+        // Scores on either side of the tree's node boundaries, with many ties; each player has a
+        // ceiling, so that the final bests spread over all of them.
+        const scores = [1, 2, 254, 255, 256, 257, 65_535, 65_536, 2 ** 24 - 1, 2 ** 24, 2 ** 30, MAX_SCORE];
+        const players: { id: number; ceiling: number }[] = [];
+        for (let i = 0; i < 40; i++) {
+          players.push({
+            id: await player(`player ${i}`),
+            ceiling: 1 + Math.floor(random() * scores.length),
+          });
+        }
+        // Reaching sequence numbers that cross the boundaries of the tree's lower levels.
+        await location.advanceSequence(2 ** 16 - 150);
+        // The model: best score and the order in which each player reached it.
+        const best = new Map<number, { score: number; reached: number }>();
+        for (let step = 0; step < 600; step++) {
+          const { id, ceiling } = pick(random, players);
+          const score = pick(random, scores.slice(0, ceiling));
+          const previous = best.get(id);
+          if (!previous || score > previous.score) best.set(id, { score, reached: step });
+          const answer = await store.submitScore(BOARD, id, score);
+          expect(answer.best).toBe(best.get(id)?.score);
+        }
+        const order = [...best.entries()].sort(([, a], [, b]) => b.score - a.score || a.reached - b.reached);
+        for (const [index, [id, { score }]] of order.entries()) {
+          expect(await store.standing(BOARD, id)).toEqual({ rank: index + 1, score, players: order.length });
+        }
+        const top = await store.topScores(BOARD, 100);
+        expect(top.map((entry) => entry.score)).toEqual(order.map(([, { score }]) => score));
+      });
+
+      test("concurrent submissions of one player from several connections keep the highest", async () => {
+        const ada = await player("Ada");
+        const bob = await player("Bob");
+        await store.submitScore(BOARD, bob, 500);
+        const random = seededRandom(7);
+        const batches = Array.from({ length: 4 }, () =>
+          Array.from({ length: 300 }, () => 1 + Math.floor(random() * 100_000)),
+        );
+        const script = resolve(import.meta.dirname, "../../test/submitScores.mjs");
+        const startAt = Date.now() + 1500;
+        const outputs = await Promise.all(
+          batches.map((scores) =>
+            run(process.execPath, [
+              script,
+              JSON.stringify({ settings: location.settings, board: BOARD, playerId: ada, scores, startAt }),
+            ]),
+          ),
+        );
+        const highest = Math.max(...batches.flat());
+        // Every answer is at least the score sent: no submission was lost or answered stale.
+        for (const [index, { stdout }] of outputs.entries()) {
+          const answers = JSON.parse(stdout) as number[];
+          for (const [i, answer] of answers.entries()) {
+            expect(answer).toBeGreaterThanOrEqual(batches[index]?.[i] ?? 0);
+          }
+        }
+        expect(await store.standing(BOARD, ada)).toEqual({ rank: 1, score: highest, players: 2 });
+        expect(await store.standing(BOARD, bob)).toEqual({ rank: 2, score: 500, players: 2 });
+      });
+    });
+  });
+}

@@ -1,0 +1,60 @@
+// What the API needs from a store of players and scores. The embedded SQLite store and the
+// PostgreSQL store both implement it, and the same table of tests runs against both.
+
+export interface Player {
+  playerId: number;
+  name: string;
+}
+
+/** A player's place on one leaderboard. */
+/** A player as stored, with the SHA-256 of the token, for the caller to compare in constant time. */
+export interface StoredPlayer extends Player {
+  tokenHash: Buffer;
+}
+
+export interface Standing {
+  rank: number;
+  score: number;
+  /** How many players have a score on the board. */
+  players: number;
+}
+
+export interface SubmitResult {
+  best: number;
+  rank: number;
+  players: number;
+}
+
+export interface BoardEntry {
+  rank: number;
+  name: string;
+  score: number;
+}
+
+export interface Store {
+  /** Creates the player, or answers "name_taken" when the name is in use in any letter case. */
+  createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken">;
+  /** The player whose token has this SHA-256, or undefined. */
+  playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined>;
+  /** Keeps the higher of the stored and the given score, and answers the player's standing. */
+  submitScore(board: string, playerId: number, score: number): Promise<SubmitResult>;
+  /** The best `limit` entries, ties ordered by who reached the score first. */
+  topScores(board: string, limit: number): Promise<BoardEntry[]>;
+  /** The player's standing, or undefined when the player has no score on the board. */
+  standing(board: string, playerId: number): Promise<Standing | undefined>;
+  playerCount(board: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** A schema change, applied once, in order, inside the start-up transaction. */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export class NewerSchemaError extends Error {
+  constructor(found: number, known: number) {
+    super(`the database has schema version ${found}, newer than this server's ${known}: upgrade the server`);
+  }
+}

@@ -1,0 +1,71 @@
+// A server for inject tests: the real app on an in-memory SQLite store, over a small build folder.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { expect } from "vitest";
+import { buildApp } from "../src/app.js";
+import { readBlocklist } from "../src/playerNames.js";
+import { readSettings, type Settings } from "../src/settings.js";
+import { openSqliteStore } from "../src/store/sqliteStore.js";
+import type { Store } from "../src/store/store.js";
+
+export const HASHED_SCRIPT = "/assets/main-AbCd12_-.js";
+export const SCRIPT_TEXT = `console.log(${JSON.stringify("x".repeat(600))});\n`;
+
+/** A build folder with a page, a hashed script with its compressed copies, and a plain asset. */
+export function buildFixture(): string {
+  const parent = mkdtempSync(join(tmpdir(), "tilvane-dist-"));
+  const root = join(parent, "dist");
+  mkdirSync(join(root, "assets"), { recursive: true });
+  writeFileSync(join(root, "index.html"), "<!doctype html><title>Tilvane</title>");
+  writeFileSync(join(root, HASHED_SCRIPT), SCRIPT_TEXT);
+  writeFileSync(join(root, `${HASHED_SCRIPT}.br`), brotliCompressSync(SCRIPT_TEXT));
+  writeFileSync(join(root, `${HASHED_SCRIPT}.gz`), gzipSync(SCRIPT_TEXT));
+  writeFileSync(join(root, "assets/words_en.txt"), "quiz\nword\n");
+  // Beside the build, where no request may reach.
+  writeFileSync(join(parent, "secret.txt"), "not for you");
+  return root;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  store: Store;
+  distDir: string;
+  close(): Promise<void>;
+}
+
+export async function testApp(
+  overrides: Partial<Settings> = {},
+  options: { store?: Store; logStream?: NodeJS.WritableStream } = {},
+): Promise<TestApp> {
+  const settings = { ...readSettings({}), distDir: buildFixture(), ...overrides };
+  const store = options.store ?? openSqliteStore(":memory:");
+  const app = await buildApp({
+    settings,
+    store,
+    blocklist: readBlocklist(),
+    logRequests: options.logStream !== undefined,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
+  return {
+    app,
+    store,
+    distDir: settings.distDir,
+    close: async () => {
+      await app.close();
+      await store.close();
+    },
+  };
+}
+
+/** A refusal in our own body: the status, the code, a message, and nothing else. */
+export function expectError(response: LightMyRequestResponse, status: number, error?: string): void {
+  expect(response.statusCode, response.body).toBe(status);
+  expect(response.headers["content-type"]).toMatch(/^application\/json/);
+  const body = response.json() as Record<string, unknown>;
+  expect(Object.keys(body).sort()).toEqual(["error", "message"]);
+  expect(typeof body.message).toBe("string");
+  if (error !== undefined) expect(body.error).toBe(error);
+}
