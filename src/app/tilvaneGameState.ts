@@ -21,6 +21,7 @@ import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
 import { adFieldDefaults, TilvaneAdService } from "../services/adService";
 import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
+import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
 export interface MessageBar {
@@ -268,6 +269,16 @@ export class TilvaneGameState extends RulesGame {
   /** Ten minutes played and an ad ready; no ad is ever ready before the ad service is wired in. */
   get adBreakAvailable(): boolean {
     return false;
+  }
+  // Handing over to the share sheet, the store and the mail application; none pauses the game.
+  shareTilvane(): Promise<void> {
+    return shareTilvane(this);
+  }
+  rateTilvane(): Promise<void> {
+    return rateTilvane(this);
+  }
+  sendFeedback(): Promise<void> {
+    return sendFeedback(this);
   }
   /** The game-over overlay's action; from the dead state it runs the start-up road again. */
   playAgain(): void {

@@ -3,7 +3,7 @@
 import type { ConsentService, FormError } from "../consent";
 import type { GameServices } from "../gameServices";
 import type { InterstitialAd, InterstitialAdService } from "../interstitialAds";
-import type { ReviewService, ShareService, UrlLauncher } from "../share";
+import type { ReviewService, ShareOutcome, ShareService, UrlLauncher } from "../share";
 
 export interface MemoryConsent extends ConsentService {
   /** Whether ads may be requested; the forms' answers set it. */
@@ -136,16 +136,20 @@ export function createMemoryGameServices(): MemoryGameServices {
 
 export interface MemoryShare extends ShareService {
   fail: boolean;
+  /** What a share that does not fail answers. */
+  outcome: ShareOutcome;
   readonly shared: { text: string; subject: string }[];
 }
 
 export function createMemoryShare(): MemoryShare {
   const share: MemoryShare = {
     fail: false,
+    outcome: "shared",
     shared: [],
     async share(text, subject) {
       if (share.fail) throw new Error("share failed");
       share.shared.push({ text, subject });
+      return share.outcome;
     },
   };
   return share;

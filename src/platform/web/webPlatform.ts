@@ -1,22 +1,21 @@
-// The browser's implementations of every outside service.
+// The browser's implementations of every outside service. This is where the web build is put
+// together, so the build settings a service needs are handed to it here; the services themselves
+// know nothing of the app.
+import { BUILD_SETTINGS } from "../../app/buildSettings";
 import { cryptoRandom } from "../cryptoRandom";
 import { consoleDiagnostics } from "../diagnostics";
 import { browserFrames } from "../frames";
 import { realScheduler } from "../hostTimers";
 import type { PlatformServices } from "../platformServices";
 import { createLocalStorageStore } from "./localStorageStore";
-import {
-  nullConsent,
-  nullGameServices,
-  nullInterstitialAds,
-  nullReview,
-  nullShare,
-  nullUrlLauncher,
-} from "./nullServices";
+import { nullConsent, nullGameServices, nullInterstitialAds } from "./nullServices";
 import { createOpfsDocuments } from "./opfsDocuments";
 import { createPageLifecycle } from "./pageLifecycle";
 import { createWebAudioService } from "./webAudio";
 import { createWebHaptics } from "./webHaptics";
+import { createWebReview } from "./webReview";
+import { createWebShare } from "./webShare";
+import { createWebUrlLauncher } from "./webUrlLauncher";
 import { workerAssetLoader } from "./workerAssetLoader";
 
 export function createWebPlatform(): PlatformServices {
@@ -35,8 +34,8 @@ export function createWebPlatform(): PlatformServices {
     consent: nullConsent(),
     interstitialAds: nullInterstitialAds(),
     gameServices: nullGameServices(),
-    share: nullShare(),
-    review: nullReview(),
-    urlLauncher: nullUrlLauncher(),
+    share: createWebShare(),
+    review: createWebReview(BUILD_SETTINGS.storeLink),
+    urlLauncher: createWebUrlLauncher(),
   };
 }
