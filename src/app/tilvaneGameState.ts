@@ -263,9 +263,6 @@ export class TilvaneGameState extends RulesGame {
   showLeaderboard(): void {}
   showPrivacyChoices(): void {}
   beginAdCountdown(): void {}
-  shareTilvane(): void {}
-  rateTilvane(): void {}
-  sendFeedback(): void {}
   /** Ten minutes played and an ad ready; no ad is ever ready before the ad service is wired in. */
   get adBreakAvailable(): boolean {
     return false;
