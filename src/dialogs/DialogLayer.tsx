@@ -1,5 +1,6 @@
 // Everything drawn over the game screen: the overflow menu, the dialogs and the sheet. This module
 // and those it imports form a chunk of their own, fetched after the first frame.
+import { useLayoutEffect, useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { AboutDialog } from "./AboutDialog";
 import { HelpDialog } from "./HelpDialog";
@@ -8,8 +9,33 @@ import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog } from "./SettingsDialog";
 import "./dialogs.css";
 
+/**
+ * The focus goes back to the control that had it when a view opened. The views open from the
+ * game's state rather than from triggers of their own, so no dialog knows its opener.
+ */
+function useFocusReturn(open: string | null): void {
+  const opener = useRef<HTMLElement | null>(null);
+  // Before the dialog's own focus handling moves the focus into it.
+  useLayoutEffect(() => {
+    if (open === null) return undefined;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    return () => {
+      const target = opener.current;
+      opener.current = null;
+      // After the dialog has let go of the focus.
+      setTimeout(() => {
+        const now = document.activeElement;
+        if (target?.isConnected && (now === null || now === document.body))
+          target.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [open]);
+}
+
 export default function DialogLayer({ game }: { readonly game: TilvaneGameState }) {
   const open = game.view?.name ?? null;
+  useFocusReturn(open);
   const close = () => game.closeView();
   return (
     <>

@@ -2,7 +2,7 @@
 // does not pause the game; arrows and Enter work in it, Escape closes it, and the focus goes back
 // to the button.
 import * as Menu from "@radix-ui/react-dropdown-menu";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
@@ -37,9 +37,22 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
   // The chosen entry runs once the menu has closed and the focus is back on its button, so the
   // view it opens is the top layer, and gives the focus back to that button when it closes.
   const chosen = useRef<string | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const byKeyboard = useRef(false);
   useLayoutEffect(() => {
-    if (open) setAnchor(anchorOf());
+    if (!open) return;
+    setAnchor(anchorOf());
+    byKeyboard.current = document.querySelector(MENU_BUTTON)?.matches(":focus-visible") ?? false;
   }, [open]);
+  // Opened from the keyboard, the menu starts on its first entry, as a menu button's menu does;
+  // opened by a finger it highlights nothing.
+  useEffect(() => {
+    if (!open || anchor === null || !byKeyboard.current) return undefined;
+    const frame = requestAnimationFrame(() =>
+      content.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [open, anchor]);
   return (
     <Menu.Root open={open && anchor !== null} onOpenChange={(next) => !next && game.closeMenu()}>
       {/* An invisible stand-in over the real button, for the menu to hang from. */}
@@ -53,6 +66,7 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
       </Menu.Trigger>
       <Menu.Portal>
         <Menu.Content
+          ref={content}
           className="tv-menu"
           style={look}
           align="end"

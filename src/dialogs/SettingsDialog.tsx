@@ -1,7 +1,6 @@
 // GAME SETTINGS: every control reads the live field of the game and changes it at once.
 import * as Collapsible from "@radix-ui/react-collapsible";
 import * as Select from "@radix-ui/react-select";
-import * as Slider from "@radix-ui/react-slider";
 import * as Switch from "@radix-ui/react-switch";
 import {
   Check,
@@ -16,7 +15,7 @@ import {
   Trophy,
   Volume2,
 } from "lucide-react";
-import { type ReactNode, useId } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
 import { cssColor, withOpacity } from "../presentation/color";
@@ -122,6 +121,12 @@ function Toggle({
   );
 }
 
+/**
+ * A slider of 0..1 in twenty steps. The browser's own range input: Radix's slider hides its thumb
+ * under the compat layer (its thumb finds its own index only after the first drawing), and the
+ * native one gives touch, keys and the screen reader for free. `input` comes while dragging, the
+ * native `change` when the drag ends (listened to directly: the React API's onChange is `input`).
+ */
 function PercentSlider({
   label,
   icon,
@@ -137,24 +142,32 @@ function PercentSlider({
   readonly onDrag: (value: number) => void;
   readonly onDragEnd: () => void;
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  const ended = useRef(onDragEnd);
+  ended.current = onDragEnd;
+  useEffect(() => {
+    const element = input.current;
+    const end = () => ended.current();
+    element?.addEventListener("change", end);
+    return () => element?.removeEventListener("change", end);
+  }, []);
   return (
     <div className="tv-setting tv-slider-row" data-disabled={disabled ? "" : undefined}>
       {icon}
-      <Slider.Root
-        className="tv-slider"
+      <input
+        ref={input}
+        type="range"
+        className="tv-range"
+        aria-label={label}
+        aria-valuetext={percent(value)}
         min={0}
         max={1}
         step={0.05}
-        value={[value]}
+        value={value}
         disabled={disabled}
-        onValueChange={([next]) => next !== undefined && onDrag(next)}
-        onValueCommit={() => onDragEnd()}
-      >
-        <Slider.Track className="tv-slider-track">
-          <Slider.Range className="tv-slider-range" />
-        </Slider.Track>
-        <Slider.Thumb className="tv-slider-thumb" aria-label={label} aria-valuetext={percent(value)} />
-      </Slider.Root>
+        style={{ "--tv-range-fill": `${value * 100}%` } as CSSProperties}
+        onInput={(event) => onDrag(Number(event.currentTarget.value))}
+      />
       <span className="tv-slider-value">{percent(value)}</span>
     </div>
   );

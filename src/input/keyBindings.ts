@@ -23,10 +23,12 @@ export function bindKeyboard(target: Window, game: KeyTarget): () => void {
     event.preventDefault();
     game.runCommand(command);
   };
+  // Space pressed for the game must not press the focused button as it comes up; in a view, and in
+  // a field, Space is theirs.
   const onKeyUp = (event: KeyboardEvent) => {
-    if (event.key === " " && !(event.target as HTMLElement | null)?.closest?.("input, textarea")) {
-      event.preventDefault();
-    }
+    if (event.key !== " " || !game.attached || game.viewOpen) return;
+    if ((event.target as HTMLElement | null)?.closest?.("input, textarea, [role='dialog']")) return;
+    event.preventDefault();
   };
   target.addEventListener("keydown", onKeyDown, true);
   target.addEventListener("keyup", onKeyUp, true);
