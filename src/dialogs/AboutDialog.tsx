@@ -7,7 +7,7 @@ import { BUILD_SETTINGS } from "../app/buildSettings";
 import type { AssetLoader } from "../platform/assetLoader";
 import { ABOUT_LINE, ABOUT_VERSION } from "./helpTexts";
 import { type Licence, loadLicences } from "./licenceList";
-import { APP_LOOK } from "./ModalDialog";
+import { APP_LOOK, focusDialogItself } from "./ModalDialog";
 
 type Licences = { readonly state: "loading" } | { readonly state: "failed" } | { readonly list: Licence[] };
 
@@ -47,6 +47,7 @@ export function AboutDialog({
           style={APP_LOOK}
           data-testid="about"
           aria-describedby={undefined}
+          onOpenAutoFocus={focusDialogItself}
         >
           {showLicences ? (
             <>

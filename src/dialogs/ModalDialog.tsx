@@ -8,6 +8,15 @@ import { schemeProperties } from "../presentation/tilvaneVisuals";
 /** Dialogs wear the application's own look in every theme. */
 export const APP_LOOK = schemeProperties(appColorScheme);
 
+/**
+ * A dialog takes the focus itself, not its first control: a finger that opened it then sees no
+ * focus ring, and the keyboard's first Tab reaches the first control.
+ */
+export function focusDialogItself(event: Event): void {
+  event.preventDefault();
+  (event.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
 export function ModalDialog({
   open,
   onClose,
@@ -32,6 +41,7 @@ export function ModalDialog({
           style={APP_LOOK}
           data-testid={testId}
           aria-describedby={undefined}
+          onOpenAutoFocus={focusDialogItself}
         >
           <Dialog.Title className="tv-dialog-title">{title}</Dialog.Title>
           <div className="tv-dialog-body">{children}</div>

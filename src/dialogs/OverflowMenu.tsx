@@ -74,7 +74,9 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
           collisionPadding={8}
           onCloseAutoFocus={(event) => {
             event.preventDefault();
-            document.querySelector<HTMLElement>(MENU_BUTTON)?.focus({ preventScroll: true });
+            // Back to the button for the keyboard; a finger's menu leaves no focus ring behind.
+            if (byKeyboard.current)
+              document.querySelector<HTMLElement>(MENU_BUTTON)?.focus({ preventScroll: true });
             const value = chosen.current;
             chosen.current = null;
             if (value !== null) game.chooseMenuEntry(value);
