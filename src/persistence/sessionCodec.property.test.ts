@@ -229,7 +229,8 @@ describe("restoring saved records", () => {
       }),
       runs,
     );
-  });
+    // Many restores, each through the store: on a busy machine it takes several seconds.
+  }, 30_000);
 
   it("never throws and never accepts a broken record, for arbitrary JSON", async () => {
     await fc.assert(

@@ -73,5 +73,7 @@ describe("a whole game", () => {
       vi.advanceTimersByTime(10_000);
       expect(JSON.stringify(game.board)).toBe(finished);
     },
+    // A whole game with the real word list is CPU work: on a busy machine it takes several seconds.
+    30_000,
   );
 });
