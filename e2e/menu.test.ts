@@ -1,6 +1,7 @@
 // The overflow menu and the views it opens: each entry under its own condition, the pause rule,
 // and the texts of the help and the scoring guide.
 import { expect, type Page, test } from "@playwright/test";
+import { dependencies } from "../package.json";
 import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
 import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
 
