@@ -2,6 +2,7 @@
 // and those it imports form a chunk of their own, fetched after the first frame.
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { AboutDialog } from "./AboutDialog";
+import { AdViews } from "./AdViews";
 import { HelpDialog } from "./HelpDialog";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
@@ -18,6 +19,7 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <HelpDialog open={open === "help"} onClose={close} />
       <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
       <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
+      <AdViews game={game} />
     </>
   );
 }
