@@ -1,4 +1,4 @@
-import { expect, type Page, type TestInfo, test } from "@playwright/test";
+import { expect, type Locator, type Page, type TestInfo, test } from "@playwright/test";
 import { collectProblems, recordText, SESSION_KEY, seedStorage, started } from "./support/game";
 
 const CONSENT_KEY = "tilvane_ads_consent";
@@ -7,7 +7,7 @@ const SIZES = [
   { width: 390, height: 844 },
 ] as const;
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const button = (page: Page | Locator, name: string) => page.getByRole("button", { name, exact: true });
 const statusStrip = (page: Page) => page.getByText(/^AD STARTS IN \ds$/);
 
 function readGame<T>(page: Page, read: string): Promise<T> {

@@ -1,6 +1,7 @@
 // The consent form of the web: what the ad provider may use and why, and two equal answers. Nothing
 // is chosen in advance; closing it with Escape leaves the answer as it was.
 import * as Dialog from "@radix-ui/react-dialog";
+import { useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { APP_LOOK } from "./ModalDialog";
 import "./adViews.css";
@@ -17,6 +18,7 @@ const CURRENT: Record<"granted" | "denied", string> = {
 };
 
 export default function ConsentForm({ game }: { readonly game: TilvaneGameState }) {
+  const content = useRef<HTMLDivElement>(null);
   const prompt = game.consentPrompt;
   const open = game.view?.name === "consent" && prompt !== null;
   const answer = (choice: "granted" | "denied") => {
@@ -31,6 +33,13 @@ export default function ConsentForm({ game }: { readonly game: TilvaneGameState 
           className="tv-dialog tv-consent"
           style={APP_LOOK}
           data-testid="consent-form"
+          ref={content}
+          tabIndex={-1}
+          // The focus starts on the form itself: a ring on the first answer would look like a preference.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            content.current?.focus();
+          }}
           // A stray tap beside the form is no answer.
           onPointerDownOutside={(event) => event.preventDefault()}
         >
