@@ -44,7 +44,7 @@ function houseAd(surface: () => AdSurface | null, refused: () => boolean): Inter
       );
     },
     dispose() {
-      // The service disposes the ad once it has ended; a view still open then is the service's concern.
+      // Once disposed the ad reports nothing more.
       disposed = true;
     },
   };
