@@ -26,6 +26,15 @@ const launchOptions = {
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
 };
 
+// Every test starts with ads refused, so that the consent form, which the test build asks for on a
+// fresh install, stands in the way of no test but those of the ad breaks, which set their own.
+const adsRefused = {
+  cookies: [],
+  origins: [
+    { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: "tilvane_ads_consent", value: "denied" }] },
+  ],
+};
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
@@ -38,6 +47,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: "block",
+    storageState: adsRefused,
     trace: "off",
     launchOptions,
   },

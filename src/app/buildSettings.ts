@@ -24,6 +24,11 @@ export const BUILD_SETTINGS = Object.freeze({
   adUnitId: setting(env.VITE_AD_UNIT_ID, "tilvane-interstitial"),
   adPublisherId: setting(env.VITE_AD_PUBLISHER_ID, ""),
   adScriptUrl: setting(env.VITE_AD_SCRIPT_URL, ""),
+  /**
+   * Whether the house ads count as processing personal data, so that consent is asked before them.
+   * They process none; the test build turns this on to drive the consent form without an ad network.
+   */
+  houseAdsPersonalData: env.VITE_HOUSE_ADS_PERSONAL_DATA === "true",
 });
 
 export type BuildSettings = typeof BUILD_SETTINGS;

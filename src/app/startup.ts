@@ -8,6 +8,7 @@ import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
 import { START_STATUS } from "../rules/rulesGame";
+import { onAdClockTick } from "../services/adBreaks";
 import type { TilvaneGameState } from "./tilvaneGameState";
 
 export const WORD_LIST_ASSET = "assets/words_en.txt";
@@ -135,9 +136,6 @@ export function disposeGame(game: TilvaneGameState): void {
   game.releaseSounds();
   game.attached = false;
 }
-
-/** Counts played time for ad breaks; the ad breaks themselves come later. */
-export function onAdClockTick(_game: TilvaneGameState): void {}
 
 /** Opens the tutorial on the very first run; the tutorial itself comes later. */
 export function offerFirstTutorial(_game: TilvaneGameState): void {}

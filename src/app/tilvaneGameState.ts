@@ -19,7 +19,8 @@ import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
-import { adFieldDefaults, TilvaneAdService } from "../services/adService";
+import * as adBreaks from "../services/adBreaks";
+import { adFieldDefaults, type TilvaneAdService } from "../services/adService";
 import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
@@ -92,7 +93,7 @@ export class TilvaneGameState extends RulesGame {
       ...held
     } = services;
     Object.assign(this, held);
-    this.ads = new TilvaneAdService(consent, interstitialAds);
+    this.ads = adBreaks.createAdService(this, consent, interstitialAds);
     this.leaderboard = new TilvaneLeaderboardService(gameServices);
   }
 
@@ -255,17 +256,20 @@ export class TilvaneGameState extends RulesGame {
   get viewOpen(): boolean {
     return views.viewsOpen(this);
   }
-  // Openers of the views that come with the history, the tutorial, the leaderboard, the ad breaks
-  // and the privacy form: the screen's controls call them already, and they do nothing until those
-  // views exist.
+  // Openers of the views that come with the history, the tutorial and the leaderboard: the screen's
+  // controls call them already, and they do nothing until those views exist.
   showWordHistory(): void {}
   openTutorial(): void {}
   showLeaderboard(): void {}
-  showPrivacyChoices(): void {}
-  beginAdCountdown(): void {}
-  /** Ten minutes played and an ad ready; no ad is ever ready before the ad service is wired in. */
+  showPrivacyChoices(): Promise<void> {
+    return adBreaks.showPrivacyChoices(this);
+  }
+  beginAdCountdown(): void {
+    adBreaks.beginAdCountdown(this);
+  }
+  /** Ten minutes played and an ad ready. */
   get adBreakAvailable(): boolean {
-    return false;
+    return adBreaks.adBreakAvailable(this);
   }
   // Handing over to the share sheet, the store and the mail application; none pauses the game.
   shareTilvane(): Promise<void> {

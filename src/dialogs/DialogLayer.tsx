@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { AboutDialog } from "./AboutDialog";
+import { AdViews } from "./AdViews";
 import { HelpDialog } from "./HelpDialog";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
@@ -44,6 +45,7 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <HelpDialog open={open === "help"} onClose={close} />
       <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
       <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
+      <AdViews game={game} />
     </>
   );
 }

@@ -3,7 +3,7 @@
 // own, loaded after the first frame; this module stays small, in the game screen's bundle.
 
 /** The views drawn over the game screen; at most one is open at a time. */
-export type ViewName = "settings" | "help" | "about" | "scoring";
+export type ViewName = "settings" | "help" | "about" | "scoring" | "consent";
 
 export interface OpenView {
   readonly name: ViewName;
@@ -71,10 +71,15 @@ export const PAUSE_RULES = {
   settings: { keepRunningWhen: never, leaveAloneWhen: never },
   help: { keepRunningWhen: overOrLoading, leaveAloneWhen: (game) => game.gameOver },
   about: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
+  consent: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
 } as const satisfies Record<string, PauseRule>;
 
-/** Shows a view and completes when it has closed. A view already open is closed first. */
-function showView(game: ViewHost, name: ViewName): Promise<void> {
+/**
+ * Shows a view and completes when it has closed. A view already open is closed first, except the
+ * consent form, which nothing covers: another view then does not open.
+ */
+export function showView(game: ViewHost, name: ViewName): Promise<void> {
+  if (game.view?.name === "consent") return Promise.resolve();
   closeView(game);
   return new Promise((resolve) => {
     game.applyChange(() => {

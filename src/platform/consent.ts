@@ -5,13 +5,26 @@ export interface FormError {
   readonly message: string;
 }
 
+/** The player's answer to the consent form. */
+export type ConsentAnswer = "granted" | "denied";
+
+/**
+ * The game's own drawing of the consent form, for consent services that have no form of their own
+ * (the web). It shows the answer now in force (null: never asked) and completes with the player's
+ * choice, or with null when the form was closed without one.
+ */
+export interface ConsentFormSurface {
+  askConsent(current: ConsentAnswer | null): Promise<ConsentAnswer | null>;
+}
+
 export interface ConsentService {
   /** Asks for the current consent information; exactly one of the callbacks runs. */
   requestInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void;
   /** Loads and shows the consent form when one is required; completes once, with an error or none. */
   loadAndShowFormIfRequired(onDone: (error: FormError | null) => void): void;
   canRequestAds(): Promise<boolean>;
-  /** Whether the privacy options form must be reachable from the menu. */
-  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the privacy options form; completes once, with an error or none. */
   showPrivacyOptionsForm(onDone: (error: FormError | null) => void): void;
+  /** Hands over the game's surface; services that draw their own forms ignore it. */
+  useFormSurface(surface: ConsentFormSurface): void;
 }

@@ -8,8 +8,18 @@ export interface InterstitialAd {
   dispose(): void;
 }
 
+/**
+ * The game's own full-screen view for ads that have none of their own (the house ads of the web):
+ * completes when the player has closed the ad, rejects when it could not be shown.
+ */
+export interface AdSurface {
+  showHouseAd(): Promise<void>;
+}
+
 export interface InterstitialAdService {
   initialize(): Promise<void>;
   /** Requests one ad for an ad unit; exactly one of the callbacks runs. */
   load(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailed: (error: string) => void): void;
+  /** Hands over the game's surface; services that draw their own ads ignore it. */
+  useSurface(surface: AdSurface): void;
 }

@@ -10,33 +10,62 @@ export interface MemoryConsent extends ConsentService {
   allowsAds: boolean;
   /** The update fails with this error, when set. */
   updateError: FormError | null;
-  /** The consent form reports this error, when set. */
+  /** Whether the start-up form is shown at all. */
+  formRequired: boolean;
+  /** What the player answers in either form (null: closes it without an answer). */
+  formAnswer: boolean | null;
+  /** The forms report this error, when set. */
   formError: FormError | null;
-  privacyOptions: boolean;
-  formsShown: number;
+  /** Forms stay open until `closeForm` is called. */
+  holdForms: boolean;
+  /** Closes a held form. */
+  closeForm(): void;
+  consentFormsShown: number;
+  privacyFormsShown: number;
 }
 
 export function createMemoryConsent(allowsAds = true): MemoryConsent {
+  let held: (() => void) | null = null;
+  const finishForm = (onDone: (error: FormError | null) => void) => {
+    const finish = () => {
+      if (consent.formAnswer !== null) consent.allowsAds = consent.formAnswer;
+      onDone(consent.formError);
+    };
+    if (consent.holdForms) held = finish;
+    else finish();
+  };
   const consent: MemoryConsent = {
     allowsAds,
     updateError: null,
+    formRequired: false,
+    formAnswer: null,
     formError: null,
-    privacyOptions: false,
-    formsShown: 0,
+    holdForms: false,
+    consentFormsShown: 0,
+    privacyFormsShown: 0,
+    closeForm() {
+      const finish = held;
+      held = null;
+      finish?.();
+    },
     requestInfoUpdate(onSuccess, onFailure) {
       if (consent.updateError) onFailure(consent.updateError);
       else onSuccess();
     },
     loadAndShowFormIfRequired(onDone) {
-      consent.formsShown += 1;
-      onDone(consent.formError);
+      if (!consent.formRequired) {
+        onDone(null);
+        return;
+      }
+      consent.consentFormsShown += 1;
+      finishForm(onDone);
     },
     canRequestAds: async () => consent.allowsAds,
-    privacyOptionsRequired: async () => consent.privacyOptions,
     showPrivacyOptionsForm(onDone) {
-      consent.formsShown += 1;
-      onDone(consent.formError);
+      consent.privacyFormsShown += 1;
+      finishForm(onDone);
     },
+    useFormSurface: () => undefined,
   };
   return consent;
 }
@@ -52,10 +81,13 @@ export interface MemoryAd extends InterstitialAd {
 
 export interface MemoryInterstitialAds extends InterstitialAdService {
   initializeError: Error | null;
+  initializations: number;
   /** Loads fail with this error, when set. */
   loadError: string | null;
   /** Showing throws at once, when set. */
   showThrows: boolean;
+  /** Showing reports this failure through the ad's callback, when set. */
+  showFailure: string | null;
   readonly loads: string[];
   readonly ads: MemoryAd[];
 }
@@ -63,11 +95,14 @@ export interface MemoryInterstitialAds extends InterstitialAdService {
 export function createMemoryInterstitialAds(): MemoryInterstitialAds {
   const service: MemoryInterstitialAds = {
     initializeError: null,
+    initializations: 0,
     loadError: null,
     showThrows: false,
+    showFailure: null,
     loads: [],
     ads: [],
     async initialize() {
+      service.initializations += 1;
       if (service.initializeError) throw service.initializeError;
     },
     load(adUnitId, onLoaded, onFailed) {
@@ -85,6 +120,10 @@ export function createMemoryInterstitialAds(): MemoryInterstitialAds {
         },
         show() {
           if (service.showThrows) throw new Error("show refused");
+          if (service.showFailure !== null) {
+            callbacks?.onFailedToShow(service.showFailure);
+            return;
+          }
           ad.shown = true;
         },
         dispose() {
@@ -96,6 +135,7 @@ export function createMemoryInterstitialAds(): MemoryInterstitialAds {
       service.ads.push(ad);
       onLoaded(ad);
     },
+    useSurface: () => undefined,
   };
   return service;
 }

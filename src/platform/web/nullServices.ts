@@ -12,8 +12,8 @@ export function nullConsent(): ConsentService {
     requestInfoUpdate: (_onSuccess, onFailure) => onFailure({ message: unavailable().message }),
     loadAndShowFormIfRequired: (onDone) => onDone(null),
     canRequestAds: async () => false,
-    privacyOptionsRequired: async () => false,
     showPrivacyOptionsForm: (onDone) => onDone(null),
+    useFormSurface: () => undefined,
   };
 }
 
@@ -23,6 +23,7 @@ export function nullInterstitialAds(): InterstitialAdService {
       throw unavailable();
     },
     load: (_unit, _onLoaded, onFailed) => onFailed(unavailable().message),
+    useSurface: () => undefined,
   };
 }
 

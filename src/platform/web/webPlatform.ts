@@ -7,11 +7,14 @@ import { consoleDiagnostics } from "../diagnostics";
 import { browserFrames } from "../frames";
 import { realScheduler } from "../hostTimers";
 import type { PlatformServices } from "../platformServices";
+import { browserAdPlacementPage, createAdPlacementAds } from "./adPlacementAds";
+import { createHouseAds } from "./houseAds";
 import { createLocalStorageStore } from "./localStorageStore";
-import { nullConsent, nullGameServices, nullInterstitialAds } from "./nullServices";
+import { nullGameServices } from "./nullServices";
 import { createOpfsDocuments } from "./opfsDocuments";
 import { createPageLifecycle } from "./pageLifecycle";
 import { createWebAudioService } from "./webAudio";
+import { createWebConsent, sendsGlobalPrivacyControl } from "./webConsent";
 import { createWebHaptics } from "./webHaptics";
 import { createWebReview } from "./webReview";
 import { createWebShare } from "./webShare";
@@ -20,9 +23,27 @@ import { workerAssetLoader } from "./workerAssetLoader";
 
 export function createWebPlatform(): PlatformServices {
   const base = import.meta.env.BASE_URL;
+  const store = createLocalStorageStore();
+  // The ad network when one is configured, else the house ads; the network always processes
+  // personal data, so its consent is asked for first.
+  const network = BUILD_SETTINGS.adPublisherId !== "";
+  const consent = createWebConsent({
+    store,
+    personalData: network || BUILD_SETTINGS.houseAdsPersonalData,
+    globalPrivacyControl: sendsGlobalPrivacyControl(),
+  });
+  const refused = () => consent.answer() === "denied";
+  const interstitialAds = network
+    ? createAdPlacementAds({
+        publisherId: BUILD_SETTINGS.adPublisherId,
+        scriptUrl: BUILD_SETTINGS.adScriptUrl,
+        page: browserAdPlacementPage(),
+        refused,
+      })
+    : createHouseAds({ refused });
   return {
     assets: workerAssetLoader(base),
-    store: createLocalStorageStore(),
+    store,
     documents: createOpfsDocuments(),
     audio: createWebAudioService({ base }),
     haptics: createWebHaptics(),
@@ -31,8 +52,8 @@ export function createWebPlatform(): PlatformServices {
     diagnostics: consoleDiagnostics(),
     scheduler: realScheduler(),
     random: cryptoRandom(),
-    consent: nullConsent(),
-    interstitialAds: nullInterstitialAds(),
+    consent,
+    interstitialAds,
     gameServices: nullGameServices(),
     share: createWebShare(),
     review: createWebReview(BUILD_SETTINGS.storeLink),

@@ -1,0 +1,67 @@
+// The consent form of the web: what the ad provider may use and why, and two equal answers. Nothing
+// is chosen in advance; closing it with Escape leaves the answer as it was.
+import * as Dialog from "@radix-ui/react-dialog";
+import { useRef } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { APP_LOOK } from "./ModalDialog";
+import "./adViews.css";
+
+export const CONSENT_TITLE = "Your privacy choices";
+export const CONSENT_TEXT = [
+  "Tilvane is free. Now and then, never while a piece is falling, it shows an ad break.",
+  "If you allow it, the ad provider may keep cookies or similar data on this device and use information about it, such as an ad identifier and your approximate location from the network, to choose ads, measure them and limit how often you see each one.",
+  "If you refuse, you play exactly the same game. You can change your answer at any time under Privacy choices in the menu.",
+];
+const CURRENT: Record<"granted" | "denied", string> = {
+  granted: "Your current answer: allowed.",
+  denied: "Your current answer: refused.",
+};
+
+export default function ConsentForm({ game }: { readonly game: TilvaneGameState }) {
+  const content = useRef<HTMLDivElement>(null);
+  const prompt = game.consentPrompt;
+  const open = game.view?.name === "consent" && prompt !== null;
+  const answer = (choice: "granted" | "denied") => {
+    game.consentPrompt?.choose(choice);
+    game.closeView();
+  };
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && game.closeView()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="tv-dialog-veil tv-consent-veil" />
+        <Dialog.Content
+          className="tv-dialog tv-consent"
+          style={APP_LOOK}
+          data-testid="consent-form"
+          ref={content}
+          tabIndex={-1}
+          // The focus starts on the form itself: a ring on the first answer would look like a preference.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            content.current?.focus();
+          }}
+          // A stray tap beside the form is no answer.
+          onPointerDownOutside={(event) => event.preventDefault()}
+        >
+          <Dialog.Title className="tv-dialog-title">{CONSENT_TITLE}</Dialog.Title>
+          <Dialog.Description asChild>
+            <div className="tv-dialog-body">
+              {CONSENT_TEXT.map((paragraph) => (
+                <p key={paragraph}>{paragraph}</p>
+              ))}
+              {prompt?.current && <p className="tv-consent-current">{CURRENT[prompt.current]}</p>}
+            </div>
+          </Dialog.Description>
+          <div className="tv-consent-answers">
+            <button type="button" className="tv-consent-answer" onClick={() => answer("denied")}>
+              Refuse
+            </button>
+            <button type="button" className="tv-consent-answer" onClick={() => answer("granted")}>
+              Allow
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
