@@ -1,7 +1,8 @@
 // The overflow menu and the views it opens: each entry under its own condition, the pause rule,
 // and the texts of the help and the scoring guide.
+
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { dependencies } from "../package.json";
 import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
 import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
 
@@ -97,8 +98,14 @@ test("About Tilvane pauses and resumes, and lists the licences of what the game 
   expect((await snapshot(page))?.paused).toBe(true);
   await button(page, "VIEW LICENCES").click();
   const licences = page.getByTestId("licences");
-  for (const name of ["preact", "howler", "lucide-react", "SCOWL"])
-    await expect(licences).toContainText(name);
+  // Every runtime dependency, as it ships: react and react-dom are the compat layer inside preact.
+  const { dependencies } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
+    dependencies: Record<string, string>;
+  };
+  const shipped = Object.keys(dependencies).map((name) =>
+    name === "react" || name === "react-dom" ? "preact" : name,
+  );
+  for (const name of [...shipped, "SCOWL"]) await expect(licences).toContainText(name);
   await button(page, "BACK").click();
   await button(page, "CLOSE").click();
   expect((await snapshot(page))?.paused).toBe(false);
