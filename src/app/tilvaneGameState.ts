@@ -20,7 +20,9 @@ import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
 import { adFieldDefaults, TilvaneAdService } from "../services/adService";
+import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboard";
 import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
+import { leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
@@ -93,7 +95,7 @@ export class TilvaneGameState extends RulesGame {
     } = services;
     Object.assign(this, held);
     this.ads = new TilvaneAdService(consent, interstitialAds);
-    this.leaderboard = new TilvaneLeaderboardService(gameServices);
+    this.leaderboard = new TilvaneLeaderboardService(gameServices, leaderboardViewsOf(this));
   }
 
   /**
@@ -160,9 +162,12 @@ export class TilvaneGameState extends RulesGame {
     touch.clearTouch(this);
   }
 
-  /** Raises the best score to the score when it has passed it; the restore calls it too. */
+  /**
+   * Raises the best score to the score when it has passed it, and, while sharing is on, submits it
+   * five seconds later; the restore calls it too.
+   */
   updateBestScore(): void {
-    updateBestScore(this);
+    if (updateBestScore(this)) scheduleScoreSubmission(this);
   }
 
   releaseSounds(): void {
@@ -255,12 +260,14 @@ export class TilvaneGameState extends RulesGame {
   get viewOpen(): boolean {
     return views.viewsOpen(this);
   }
-  // Openers of the views that come with the history, the tutorial, the leaderboard, the ad breaks
-  // and the privacy form: the screen's controls call them already, and they do nothing until those
-  // views exist.
+  /** The online leaderboard, from the menu and the game-over screen; completes when it has closed. */
+  showLeaderboard(): Promise<void> {
+    return showLeaderboard(this);
+  }
+  // Openers of the views that come with the history, the tutorial, the ad breaks and the privacy
+  // form: the screen's controls call them already, and they do nothing until those views exist.
   showWordHistory(): void {}
   openTutorial(): void {}
-  showLeaderboard(): void {}
   showPrivacyChoices(): void {}
   beginAdCountdown(): void {}
   /** Ten minutes played and an ad ready; no ad is ever ready before the ad service is wired in. */

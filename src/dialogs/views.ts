@@ -3,7 +3,7 @@
 // own, loaded after the first frame; this module stays small, in the game screen's bundle.
 
 /** The views drawn over the game screen; at most one is open at a time. */
-export type ViewName = "settings" | "help" | "about" | "scoring";
+export type ViewName = "settings" | "help" | "about" | "scoring" | "leaderboard";
 
 export interface OpenView {
   readonly name: ViewName;
@@ -74,7 +74,7 @@ export const PAUSE_RULES = {
 } as const satisfies Record<string, PauseRule>;
 
 /** Shows a view and completes when it has closed. A view already open is closed first. */
-function showView(game: ViewHost, name: ViewName): Promise<void> {
+export function showView(game: ViewHost, name: ViewName): Promise<void> {
   closeView(game);
   return new Promise((resolve) => {
     game.applyChange(() => {

@@ -8,10 +8,11 @@ import { browserFrames } from "../frames";
 import { realScheduler } from "../hostTimers";
 import type { PlatformServices } from "../platformServices";
 import { createLocalStorageStore } from "./localStorageStore";
-import { nullConsent, nullGameServices, nullInterstitialAds } from "./nullServices";
+import { nullConsent, nullInterstitialAds } from "./nullServices";
 import { createOpfsDocuments } from "./opfsDocuments";
 import { createPageLifecycle } from "./pageLifecycle";
 import { createWebAudioService } from "./webAudio";
+import { createWebGameServices } from "./webGameServices";
 import { createWebHaptics } from "./webHaptics";
 import { createWebReview } from "./webReview";
 import { createWebShare } from "./webShare";
@@ -20,9 +21,10 @@ import { workerAssetLoader } from "./workerAssetLoader";
 
 export function createWebPlatform(): PlatformServices {
   const base = import.meta.env.BASE_URL;
+  const store = createLocalStorageStore();
   return {
     assets: workerAssetLoader(base),
-    store: createLocalStorageStore(),
+    store,
     documents: createOpfsDocuments(),
     audio: createWebAudioService({ base }),
     haptics: createWebHaptics(),
@@ -33,7 +35,7 @@ export function createWebPlatform(): PlatformServices {
     random: cryptoRandom(),
     consent: nullConsent(),
     interstitialAds: nullInterstitialAds(),
-    gameServices: nullGameServices(),
+    gameServices: createWebGameServices({ store, serverUrl: BUILD_SETTINGS.serverUrl || location.origin }),
     share: createWebShare(),
     review: createWebReview(BUILD_SETTINGS.storeLink),
     urlLauncher: createWebUrlLauncher(),
