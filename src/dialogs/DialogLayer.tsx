@@ -3,6 +3,7 @@
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { AboutDialog } from "./AboutDialog";
 import { HelpDialog } from "./HelpDialog";
+import { LeaderboardViews } from "./LeaderboardViews";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog } from "./SettingsDialog";
@@ -18,6 +19,7 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <HelpDialog open={open === "help"} onClose={close} />
       <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
       <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
+      <LeaderboardViews game={game} />
     </>
   );
 }
