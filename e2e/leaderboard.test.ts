@@ -184,6 +184,35 @@ test("cancelling the name signs nobody in and gives the game back", async ({ pag
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
 });
 
+test("the settings switch asks for a name over the settings and submits the best score once", async ({
+  page,
+  request,
+}) => {
+  const best = topScore();
+  await seedStorage(page, { bestScore: String(best) });
+  await page.goto("/");
+  await started(page);
+  await button(page, "Game settings").click();
+  await page.getByRole("switch", { name: /Share best score online/ }).click();
+  const name = uniqueName("Switch");
+  await page.getByTestId("leaderboard-name").getByLabel("Name").fill(name);
+  await page.screenshot({ path: `${SHOTS}/name-over-settings-${test.info().project.name}.png` });
+  await button(page, "SAVE").click();
+  await expect(page.getByTestId("leaderboard-name")).toHaveCount(0);
+  await expect(page.getByRole("switch", { name: /Share best score online/ })).toBeChecked();
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  await expect
+    .poll(async () => {
+      const mine = await request.get(`/api/v1/leaderboards/${BOARD}/me`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return mine.ok() ? ((await mine.json()) as { score: number }).score : null;
+    })
+    .toBe(best);
+  await button(page, "DONE").click();
+  await expect.poll(() => paused(page)).toBe(false);
+});
+
 test.describe("at phone sizes", () => {
   test.skip(({ isMobile }) => !isMobile, "the phone project takes the pictures");
 

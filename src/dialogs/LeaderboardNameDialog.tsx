@@ -6,7 +6,7 @@ import { type FormEvent, useEffect, useId, useState } from "react";
 import type { NameRefusal } from "../platform/gameServices";
 import { APP_LOOK } from "./ModalDialog";
 
-export const NAME_RULES = "Names are 3 to 16 letters, digits, blanks, _ or -, and each is taken only once.";
+export const NAME_RULES = "Names are 3 to 16 letters, digits, blanks, _ or -, and no two players share one.";
 /** The server's own length limit: a longer name could never be taken. */
 const NAME_MAX_LENGTH = 16;
 
