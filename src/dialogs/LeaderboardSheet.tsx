@@ -28,32 +28,32 @@ function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) 
   }, []);
   return (
     <>
-      <p className="tv-board-count">
+      <p className="tv-standing-count">
         {standing.players === 1 ? "1 player" : `${count.format(standing.players)} players`}
       </p>
       {standing.entries.length === 0 ? (
-        <p className="tv-board-empty">No scores yet.</p>
+        <p className="tv-standing-empty">No scores yet.</p>
       ) : (
-        <ol className="tv-board-list" data-testid="leaderboard-rows">
+        <ol className="tv-standing-list" data-testid="leaderboard-rows">
           {standing.entries.map((entry) => {
             const mine = isOwn(entry, own);
             return (
               <li
                 key={entry.rank}
                 {...(mine ? { ref: ownRow } : {})}
-                className={mine ? "tv-board-row tv-board-own" : "tv-board-row"}
+                className={mine ? "tv-standing-row tv-standing-own" : "tv-standing-row"}
                 aria-current={mine ? "true" : undefined}
               >
-                <span className="tv-board-rank">#{entry.rank}</span>
-                <span className="tv-board-name">{entry.name}</span>
-                <span className="tv-board-score">{count.format(entry.score)}</span>
+                <span className="tv-standing-rank">#{entry.rank}</span>
+                <span className="tv-standing-name">{entry.name}</span>
+                <span className="tv-standing-score">{count.format(entry.score)}</span>
               </li>
             );
           })}
         </ol>
       )}
       {!inTop && (
-        <p className="tv-board-row tv-board-own tv-board-you" data-testid="leaderboard-you">
+        <p className="tv-standing-row tv-standing-own tv-standing-you" data-testid="leaderboard-you">
           {ownPlaceText(own)}
         </p>
       )}
@@ -75,16 +75,16 @@ export function LeaderboardSheet({
       <Drawer.Portal>
         <Drawer.Overlay className="tv-dialog-veil" />
         <Drawer.Content
-          className="tv-sheet tv-board"
+          className="tv-sheet tv-standing"
           style={APP_LOOK}
           data-testid="leaderboard"
           aria-describedby={undefined}
           aria-busy={standing === null}
         >
           <div className="tv-sheet-handle" aria-hidden="true" />
-          <Drawer.Title className="tv-scoring-title tv-board-title">LEADERBOARD</Drawer.Title>
+          <Drawer.Title className="tv-scoring-title tv-standing-title">LEADERBOARD</Drawer.Title>
           {standing === null ? (
-            <p className="tv-board-loading" data-testid="leaderboard-loading">
+            <p className="tv-standing-loading" data-testid="leaderboard-loading">
               <span className="tv-spinner" aria-hidden="true" />
               Loading the leaderboard…
             </p>
