@@ -84,6 +84,9 @@ export default defineConfig({
       DIST_DIR: "dist-test",
       DATA_DIR: process.env.TILVANE_E2E_DATA_DIR,
       LOG_LEVEL: "warn",
+      // Every test player comes from this one address: the hourly limit on new players would
+      // otherwise refuse them part-way through a run.
+      RATE_LIMIT_PLAYERS_PER_HOUR: "100000",
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -226,6 +226,7 @@ test("a piece that cannot enter ends the game; PLAY AGAIN starts a new one", asy
   await expect(page.getByTestId("personal-best")).toHaveText(/^PERSONAL BEST {2}\d+$/);
   await expect(button(page, "LEADERBOARD")).toBeVisible();
   await button(page, "LEADERBOARD").click();
+  await button(page, "NOT NOW").click();
   await button(page, "PLAY AGAIN").click();
   await expect(page.getByTestId("overlay-title")).toHaveCount(0);
   await expect(stat(page, "score")).toHaveText("0");

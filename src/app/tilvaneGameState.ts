@@ -21,7 +21,9 @@ import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
 import * as adBreaks from "../services/adBreaks";
 import { adFieldDefaults, type TilvaneAdService } from "../services/adService";
+import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboard";
 import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
+import { leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
@@ -94,7 +96,7 @@ export class TilvaneGameState extends RulesGame {
     } = services;
     Object.assign(this, held);
     this.ads = adBreaks.createAdService(this, consent, interstitialAds);
-    this.leaderboard = new TilvaneLeaderboardService(gameServices);
+    this.leaderboard = new TilvaneLeaderboardService(gameServices, leaderboardViewsOf(this));
   }
 
   /**
@@ -161,9 +163,12 @@ export class TilvaneGameState extends RulesGame {
     touch.clearTouch(this);
   }
 
-  /** Raises the best score to the score when it has passed it; the restore calls it too. */
+  /**
+   * Raises the best score to the score when it has passed it, and, while sharing is on, submits it
+   * five seconds later; the restore calls it too.
+   */
   updateBestScore(): void {
-    updateBestScore(this);
+    if (updateBestScore(this)) scheduleScoreSubmission(this);
   }
 
   releaseSounds(): void {
@@ -256,17 +261,20 @@ export class TilvaneGameState extends RulesGame {
   get viewOpen(): boolean {
     return views.viewsOpen(this);
   }
-  // Openers of the views that come with the history, the tutorial and the leaderboard: the screen's
-  // controls call them already, and they do nothing until those views exist.
-  showWordHistory(): void {}
-  openTutorial(): void {}
-  showLeaderboard(): void {}
+  /** The online leaderboard, from the menu and the game-over screen; completes when it has closed. */
+  showLeaderboard(): Promise<void> {
+    return showLeaderboard(this);
+  }
   showPrivacyChoices(): Promise<void> {
     return adBreaks.showPrivacyChoices(this);
   }
   beginAdCountdown(): void {
     adBreaks.beginAdCountdown(this);
   }
+  // Openers of the views that come with the history and the tutorial: the screen's controls call
+  // them already, and they do nothing until those views exist.
+  showWordHistory(): void {}
+  openTutorial(): void {}
   /** Ten minutes played and an ad ready. */
   get adBreakAvailable(): boolean {
     return adBreaks.adBreakAvailable(this);

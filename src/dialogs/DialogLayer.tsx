@@ -5,6 +5,7 @@ import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { AboutDialog } from "./AboutDialog";
 import { AdViews } from "./AdViews";
 import { HelpDialog } from "./HelpDialog";
+import { LeaderboardViews } from "./LeaderboardViews";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog } from "./SettingsDialog";
@@ -46,6 +47,7 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
       <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
       <AdViews game={game} />
+      <LeaderboardViews game={game} />
     </>
   );
 }

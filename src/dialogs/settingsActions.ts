@@ -9,6 +9,7 @@ import {
   saveLeaderboardEnabled,
 } from "../persistence/preferences";
 import { sound, stopSounds } from "../presentation/soundEffects";
+import { cancelScoreSubmission } from "../services/leaderboard";
 
 type Appearance = Pick<TilvaneGameState, "themeIndex" | "controlMode" | "minWordLength" | "showGhostPiece">;
 
@@ -72,22 +73,23 @@ export function previewSound(game: TilvaneGameState): void {
 
 /**
  * Sharing the best score online: the choice is written first; switched on, the best score is
- * submitted once; switched off, a pending submission is dropped.
+ * submitted once (this may ask for a leaderboard name); switched off, a pending submission is
+ * dropped.
  */
 export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boolean): Promise<void> {
   game.applyChange(() => {
     game.leaderboardEnabled = enabled;
   });
+  // Dropped at once rather than after the write, so that it cannot fire while the write is pending.
+  if (!enabled) cancelScoreSubmission(game);
   try {
     await saveLeaderboardEnabled(game.store, enabled);
   } catch {
     // The switch keeps its new value for this run.
   }
-  if (enabled) {
-    if (game.attached) void game.leaderboard.submitBestScore(game.bestScore);
-  } else {
-    game.scoreSubmitTimer?.cancel();
-    game.scoreSubmitTimer = null;
+  // Switched off again while the write was under way: that later choice stands.
+  if (enabled && game.attached && game.leaderboardEnabled) {
+    void game.leaderboard.submitBestScore(game.bestScore);
   }
 }
 

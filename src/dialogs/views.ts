@@ -3,7 +3,7 @@
 // own, loaded after the first frame; this module stays small, in the game screen's bundle.
 
 /** The views drawn over the game screen; at most one is open at a time. */
-export type ViewName = "settings" | "help" | "about" | "scoring" | "consent";
+export type ViewName = "settings" | "help" | "about" | "scoring" | "consent" | "leaderboard";
 
 export interface OpenView {
   readonly name: ViewName;

@@ -1,10 +1,53 @@
-// The online game services: sign-in, submitting a score, and the leaderboard view.
+// The online game services: sign-in, submitting a score, and the leaderboard view. A client whose
+// platform has screens of its own for these (a phone's game service) ignores the views it is
+// handed; the web client has none, so it draws through the game's own dialogs.
+
+/** One row of a leaderboard. */
+export interface LeaderboardEntry {
+  readonly rank: number;
+  readonly name: string;
+  readonly score: number;
+}
+
+/** What a leaderboard view draws: the top of the board, and where the player stands. */
+export interface LeaderboardStanding {
+  /** Players with a score on this board. */
+  readonly players: number;
+  readonly entries: readonly LeaderboardEntry[];
+  /** The player's own place; null while the player has no score on this board. */
+  readonly own: LeaderboardEntry | null;
+}
+
+/** Why the last name was refused, for the player to choose another. */
+export interface NameRefusal {
+  readonly code: string;
+  readonly message: string;
+}
+
+/** The game's own views, for a client that has none. */
+export interface GameServicesViews {
+  /**
+   * Asks the player for a leaderboard name; completes with it, or with null when the player cancels.
+   * `refusal` says why the name asked for before was refused, if it was.
+   */
+  chooseName(refusal: NameRefusal | null): Promise<string | null>;
+  /**
+   * Shows the leaderboard in its loading state while `load` runs, then the standing it gives, and
+   * completes when the player closes the view: true when a standing had been drawn, false when the
+   * load failed or the player closed the view before it finished.
+   */
+  showStanding(load: () => Promise<LeaderboardStanding>): Promise<boolean>;
+}
 
 export interface GameServices {
   isSignedIn(): Promise<boolean>;
-  /** Starts the sign-in and completes when it has finished, whatever its outcome. */
-  signIn(): Promise<void>;
+  /**
+   * Starts the sign-in and completes when it has finished, whatever its outcome. Handed `views`,
+   * the client may ask the player (for a name); without them it signs in only where it can do so
+   * unseen, so that nothing appears in the middle of play.
+   */
+  signIn(views?: GameServicesViews): Promise<void>;
   submitScore(leaderboardId: string, score: number): Promise<void>;
-  /** Opens the leaderboard view for all players and all-time scores. */
-  showLeaderboard(leaderboardId: string): Promise<void>;
+  /** Opens the leaderboard view for all players and all-time scores; rejects when it could not. */
+  showLeaderboard(leaderboardId: string, views: GameServicesViews): Promise<void>;
 }

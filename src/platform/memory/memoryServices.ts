@@ -148,6 +148,8 @@ export interface MemoryGameServices extends GameServices {
   failView: boolean;
   readonly submitted: { leaderboardId: string; score: number }[];
   readonly viewsShown: string[];
+  /** Every call in order: "signIn" (unseen), "signIn asking", "submit N", "view". */
+  readonly calls: string[];
 }
 
 export function createMemoryGameServices(): MemoryGameServices {
@@ -158,15 +160,19 @@ export function createMemoryGameServices(): MemoryGameServices {
     failView: false,
     submitted: [],
     viewsShown: [],
+    calls: [],
     isSignedIn: async () => services.signedIn,
-    async signIn() {
+    async signIn(views) {
+      services.calls.push(views ? "signIn asking" : "signIn");
       if (!services.refuseSignIn) services.signedIn = true;
     },
     async submitScore(leaderboardId, score) {
+      services.calls.push(`submit ${score}`);
       if (services.failSubmit) throw new Error("submit failed");
       services.submitted.push({ leaderboardId, score });
     },
     async showLeaderboard(leaderboardId) {
+      services.calls.push("view");
       if (services.failView) throw new Error("view failed");
       services.viewsShown.push(leaderboardId);
     },

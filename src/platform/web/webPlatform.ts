@@ -10,11 +10,11 @@ import type { PlatformServices } from "../platformServices";
 import { browserAdPlacementPage, createAdPlacementAds } from "./adPlacementAds";
 import { createHouseAds } from "./houseAds";
 import { createLocalStorageStore } from "./localStorageStore";
-import { nullGameServices } from "./nullServices";
 import { createOpfsDocuments } from "./opfsDocuments";
 import { createPageLifecycle } from "./pageLifecycle";
 import { createWebAudioService } from "./webAudio";
 import { createWebConsent, sendsGlobalPrivacyControl } from "./webConsent";
+import { createWebGameServices } from "./webGameServices";
 import { createWebHaptics } from "./webHaptics";
 import { createWebReview } from "./webReview";
 import { createWebShare } from "./webShare";
@@ -54,7 +54,7 @@ export function createWebPlatform(): PlatformServices {
     random: cryptoRandom(),
     consent,
     interstitialAds,
-    gameServices: nullGameServices(),
+    gameServices: createWebGameServices({ store, serverUrl: BUILD_SETTINGS.serverUrl || location.origin }),
     share: createWebShare(),
     review: createWebReview(BUILD_SETTINGS.storeLink),
     urlLauncher: createWebUrlLauncher(),

@@ -1,0 +1,265 @@
+// The online leaderboard against the real game server: connecting from the game-over screen and the
+// menu, choosing a name, the board with the player inside and below the top 100, and the failure
+// road while the server cannot be reached.
+import { mkdirSync } from "node:fs";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+
+const SHOTS = "/tmp/shots17";
+mkdirSync(SHOTS, { recursive: true });
+
+const BOARD = "tilvane_best_scores";
+const TOKEN_KEY = "tilvane_player_token";
+const CONNECT_FAILED = "Could not connect. Check Play Games sign-in and IDs.";
+const CONNECT_TEXT =
+  "Connect to Google Play Games or Game Center? Your best score will be submitted to the online leaderboard. You can disable automatic score sharing in Game Settings.";
+// A board a piece cannot enter: the first drop ends the game.
+const CLOGGED = Array.from({ length: 14 }, (_, i) => (i % 2 ? "QXZQXZQXZ" : "ZQXZQXZQX"));
+const ONE_Q = { letters: ["Q"], offsets: [[0, 0]] as [number, number][], x: 0, y: 0, pivotX2: 0, pivotY2: 0 };
+// Players the tests seed below the top sit at 1,000,000 and up; players that must be in the top
+// get more, so tests running side by side never push each other out of it.
+const TOP_SCORE = 2_000_000;
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const messageBar = (page: Page) => page.locator(".tv-message");
+const sheet = (page: Page) => page.getByTestId("leaderboard");
+const ownRow = (page: Page) => sheet(page).locator('[aria-current="true"]');
+const count = new Intl.NumberFormat("en-US");
+
+/** A name no other test takes, within the server's 16 characters. */
+function uniqueName(prefix: string): string {
+  return `${prefix} ${Math.random().toString(36).slice(2, 9)}`;
+}
+
+function topScore(): number {
+  return TOP_SCORE + Math.floor(Math.random() * 1_000_000);
+}
+
+/** Opens the game at its game-over screen, with `best` as the device's best score. */
+async function atGameOver(page: Page, best: number, extra: Record<string, string> = {}) {
+  await seedStorage(page, {
+    [SESSION_KEY]: recordText({ bottomRows: CLOGGED, active: ONE_Q, score: 40 }),
+    bestScore: String(best),
+    ...extra,
+  });
+  await page.goto("/");
+  await started(page);
+  await button(page, "RESUME").click();
+  await button(page, "DROP").click();
+  await expect(page.getByTestId("overlay-title")).toHaveText("GAME OVER");
+}
+
+async function openFromMenu(page: Page) {
+  await button(page, "More options").click();
+  await page.getByRole("menuitem", { name: "Leaderboard", exact: true }).click();
+}
+
+async function chooseName(page: Page, name: string) {
+  const dialog = page.getByTestId("leaderboard-name");
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel("Name").fill(name);
+  await button(page, "SAVE").click();
+}
+
+/** A player made straight through the API, with a score when one is given; answers the token. */
+async function createPlayer(request: APIRequestContext, name: string, score?: number): Promise<string> {
+  const created = await request.post("/api/v1/players", { data: { name } });
+  expect(created.status()).toBe(201);
+  const { token } = (await created.json()) as { token: string };
+  if (score !== undefined) {
+    const sent = await request.put(`/api/v1/leaderboards/${BOARD}/scores/me`, {
+      data: { score },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(sent.ok()).toBe(true);
+  }
+  return token;
+}
+
+const paused = async (page: Page) => (await snapshot(page))?.paused;
+
+test("a fresh player connects from the game-over screen, chooses a name and sees it with the best score", async ({
+  page,
+}) => {
+  const best = topScore();
+  const name = uniqueName("Fresh");
+  await atGameOver(page, best);
+  await button(page, "LEADERBOARD").click();
+  const question = page.getByTestId("connect-question");
+  await expect(question.getByRole("heading")).toHaveText("ONLINE LEADERBOARD");
+  await expect(question).toContainText(CONNECT_TEXT);
+  await button(page, "CONNECT").click();
+  await chooseName(page, name);
+  await expect(ownRow(page)).toContainText(name);
+  await expect(ownRow(page)).toContainText(count.format(best));
+  await expect(sheet(page).getByTestId("leaderboard-you")).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toMatch(/^[\w-]{40,}$/);
+  expect(await page.evaluate(() => localStorage.getItem("leaderboardEnabled"))).toBe("true");
+  // The board covers the game-over screen until it is closed, and the screen is as it was.
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId("overlay-title")).toHaveText("GAME OVER");
+  // The next opening asks nothing: the board comes straight back.
+  await button(page, "LEADERBOARD").click();
+  await expect(ownRow(page)).toContainText(name);
+  await expect(page.getByTestId("connect-question")).toHaveCount(0);
+});
+
+test("a second player with a higher score ranks above the first", async ({ browser }) => {
+  const score = topScore();
+  const names = [uniqueName("Lower"), uniqueName("Higher")];
+  const contexts = [];
+  for (const [index, name] of names.entries()) {
+    const context = await browser.newContext();
+    contexts.push(context);
+    const page = await context.newPage();
+    await seedStorage(page, { bestScore: String(score + index) });
+    await page.goto("/");
+    await started(page);
+    await openFromMenu(page);
+    await button(page, "CONNECT").click();
+    await chooseName(page, name);
+    await expect(ownRow(page)).toContainText(name);
+    if (index === 1) {
+      const rows = await sheet(page).getByTestId("leaderboard-rows").locator("li").allTextContents();
+      const place = (player: string) => rows.findIndex((row) => row.includes(player));
+      expect(place(names[1] ?? "")).toBeGreaterThanOrEqual(0);
+      expect(place(names[1] ?? "")).toBeLessThan(place(names[0] ?? ""));
+    }
+  }
+  for (const context of contexts) await context.close();
+});
+
+test("with the server unreachable the message bar shows and the game's pause state comes back", async ({
+  page,
+  request,
+}) => {
+  const token = await createPlayer(request, uniqueName("Offline"));
+  await seedStorage(page, { [TOKEN_KEY]: token, leaderboardEnabled: "true", bestScore: "300" });
+  await page.goto("/");
+  await started(page);
+  await page.route("**/api/v1/**", (route) => route.abort());
+  for (const pausedBefore of [false, true]) {
+    if (pausedBefore) await button(page, "Pause").click();
+    expect(await paused(page)).toBe(pausedBefore);
+    await openFromMenu(page);
+    await expect(messageBar(page)).toHaveText(CONNECT_FAILED);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => paused(page)).toBe(pausedBefore);
+  }
+  // The token stays: a passing outage does not sign the player out.
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe(token);
+});
+
+test("a name the server refuses says why, and another name is taken", async ({ page, request }) => {
+  const taken = uniqueName("Taken");
+  await createPlayer(request, taken);
+  await seedStorage(page, { bestScore: String(topScore()) });
+  await page.goto("/");
+  await started(page);
+  await openFromMenu(page);
+  await button(page, "CONNECT").click();
+  await chooseName(page, taken.toUpperCase());
+  const refusal = page.getByTestId("name-refusal");
+  await expect(refusal).toContainText("Another player already has that name.");
+  await expect(refusal).toContainText("Names are 3 to 16 letters, digits, blanks, _ or -");
+  await page.screenshot({ path: `${SHOTS}/name-refused-${test.info().project.name}.png` });
+  await chooseName(page, "no!");
+  await expect(refusal).toContainText("A name is 3 to 16 letters, digits, blanks, _ or -.");
+  const name = uniqueName("Second");
+  await chooseName(page, name);
+  await expect(ownRow(page)).toContainText(name);
+});
+
+test("cancelling the name signs nobody in and gives the game back", async ({ page }) => {
+  await page.goto("/");
+  await started(page);
+  await openFromMenu(page);
+  await button(page, "CONNECT").click();
+  await expect(page.getByTestId("leaderboard-name")).toBeVisible();
+  expect(await paused(page)).toBe(true);
+  await button(page, "CANCEL").click();
+  await expect(messageBar(page)).toHaveText(CONNECT_FAILED);
+  await expect.poll(() => paused(page)).toBe(false);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+});
+
+test("the settings switch asks for a name over the settings and submits the best score once", async ({
+  page,
+  request,
+}) => {
+  const best = topScore();
+  await seedStorage(page, { bestScore: String(best) });
+  await page.goto("/");
+  await started(page);
+  await button(page, "Game settings").click();
+  await page.getByRole("switch", { name: /Share best score online/ }).click();
+  const name = uniqueName("Switch");
+  await page.getByTestId("leaderboard-name").getByLabel("Name").fill(name);
+  await page.screenshot({ path: `${SHOTS}/name-over-settings-${test.info().project.name}.png` });
+  await button(page, "SAVE").click();
+  await expect(page.getByTestId("leaderboard-name")).toHaveCount(0);
+  await expect(page.getByRole("switch", { name: /Share best score online/ })).toBeChecked();
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  await expect
+    .poll(async () => {
+      const mine = await request.get(`/api/v1/leaderboards/${BOARD}/me`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return mine.ok() ? ((await mine.json()) as { score: number }).score : null;
+    })
+    .toBe(best);
+  await button(page, "DONE").click();
+  await expect.poll(() => paused(page)).toBe(false);
+});
+
+test.describe("at phone sizes", () => {
+  test.skip(({ isMobile }) => !isMobile, "the phone project takes the pictures");
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`the question, the name dialog and the board inside and below the top 100 at ${size}`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(viewport);
+      // One hundred players above the one this test makes below the top.
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) => createPlayer(request, uniqueName("Seed"), 1_000_000 + i * 7)),
+      );
+      await atGameOver(page, topScore());
+      await button(page, "LEADERBOARD").click();
+      await expect(page.getByTestId("connect-question")).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/connect-${size}.png` });
+      await button(page, "CONNECT").click();
+      const name = uniqueName("Inside");
+      await page.getByTestId("leaderboard-name").getByLabel("Name").fill(name);
+      await page.screenshot({ path: `${SHOTS}/name-${size}.png` });
+      await button(page, "SAVE").click();
+      await expect(ownRow(page)).toContainText(name);
+      await page.waitForTimeout(600); // the sheet's slide-in
+      await page.screenshot({ path: `${SHOTS}/board-inside-${size}.png` });
+
+      const below = await page.context().browser()?.newContext({ viewport, isMobile: true, hasTouch: true });
+      if (!below) throw new Error("no browser");
+      const other = await below.newPage();
+      await seedStorage(other, { bestScore: "5670" });
+      await other.goto("/");
+      await started(other);
+      await openFromMenu(other);
+      await button(other, "CONNECT").click();
+      await chooseName(other, uniqueName("Below"));
+      const you = sheet(other).getByTestId("leaderboard-you");
+      await expect(you).toHaveText(/^You: #\d+ · 5,670$/);
+      const rank = Number((await you.textContent())?.match(/#(\d+)/)?.[1]);
+      expect(rank).toBeGreaterThan(100);
+      await expect(sheet(other).getByTestId("leaderboard-rows").locator("li")).toHaveCount(100);
+      await other.waitForTimeout(600);
+      await other.screenshot({ path: `${SHOTS}/board-below-${size}.png` });
+      await below.close();
+    });
+  }
+});

@@ -1,0 +1,36 @@
+// The question asked the first time the leaderboard opens while sharing is off. "CONNECT" is the
+// only yes: "NOT NOW", an outside tap, Escape and the back action all answer no.
+import * as Dialog from "@radix-ui/react-dialog";
+import { APP_LOOK } from "./ModalDialog";
+
+export const CONNECT_TITLE = "ONLINE LEADERBOARD";
+export const CONNECT_TEXT =
+  "Connect to Google Play Games or Game Center? Your best score will be submitted to the online leaderboard. You can disable automatic score sharing in Game Settings.";
+
+export function ConnectQuestion({
+  open,
+  onAnswer,
+}: {
+  readonly open: boolean;
+  readonly onAnswer: (connect: boolean) => void;
+}) {
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && onAnswer(false)}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="tv-dialog-veil" />
+        <Dialog.Content className="tv-dialog tv-question" style={APP_LOOK} data-testid="connect-question">
+          <Dialog.Title className="tv-dialog-title">{CONNECT_TITLE}</Dialog.Title>
+          <Dialog.Description className="tv-dialog-body">{CONNECT_TEXT}</Dialog.Description>
+          <div className="tv-dialog-actions">
+            <button type="button" className="tv-text-button" onClick={() => onAnswer(false)}>
+              NOT NOW
+            </button>
+            <button type="button" className="tv-filled-button" onClick={() => onAnswer(true)}>
+              CONNECT
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
