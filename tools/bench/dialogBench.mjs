@@ -3,10 +3,9 @@
 // a running game and, apart, the first opening of the settings on a fresh page; and the gzipped
 // JavaScript of every chunk the game page can load. Openings swing like presses do, so each figure
 // is a median over several fresh pages, printed with its lowest and highest.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { throttledPage } from "./browserSession.mjs";
+
+export { pageJsSizes } from "./pageChunks.mjs";
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
@@ -15,57 +14,6 @@ const VIEWS = {
   menu: { button: "More options", selector: '[role="menu"]' },
   settings: { button: "Game settings", selector: '[data-testid="settings"]' },
 };
-
-/**
- * The JavaScript files a page can load, from Vite's build manifest: its entry and everything that
- * reaches, statically or lazily. Workers are emitted as assets of the entry, not as its imports,
- * so they stay out; so does what only another entry (the gallery) imports.
- */
-export function chunksOfEntry(manifest, source) {
-  const seen = new Set();
-  const pending = [source];
-  for (let key = pending.pop(); key !== undefined; key = pending.pop()) {
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`the build manifest has no chunk ${key}`);
-    if (seen.has(key) || chunk.isWorker) continue;
-    seen.add(key);
-    pending.push(...(chunk.imports ?? []), ...(chunk.dynamicImports ?? []));
-  }
-  return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith(".js"));
-}
-
-/** Static imports only: what loads with a chunk before any of its code runs. */
-function staticChunksOf(manifest, source) {
-  const seen = new Set();
-  const pending = [source];
-  for (let key = pending.pop(); key !== undefined; key = pending.pop()) {
-    if (seen.has(key)) continue;
-    seen.add(key);
-    pending.push(...(manifest[key]?.imports ?? []));
-  }
-  return seen;
-}
-
-/**
- * `allJsGzipKB`, every chunk of the game page, and `dialogsJsGzipKB`, what fetching the dialog
- * layer adds to it: its chunk and any it shares with nothing the screen already loaded. Read from
- * a build made with `build.manifest` on.
- */
-export function pageJsSizes(distDir) {
-  const manifest = JSON.parse(readFileSync(resolve(distDir, ".vite", "manifest.json"), "utf8"));
-  const gzipKB = (files) =>
-    files.reduce((sum, file) => sum + gzipSync(readFileSync(resolve(distDir, file))).length, 0) / 1024;
-  const dialogs = "src/dialogs/DialogLayer.tsx";
-  if (!manifest[dialogs]) throw new Error("the build has no dialog layer chunk");
-  const screen = staticChunksOf(manifest, "index.html");
-  const dialogFiles = [...staticChunksOf(manifest, dialogs)]
-    .filter((key) => !screen.has(key))
-    .map((key) => manifest[key].file);
-  return {
-    allJsGzipKB: gzipKB(chunksOfEntry(manifest, "index.html")),
-    dialogsJsGzipKB: gzipKB(dialogFiles),
-  };
-}
 
 /**
  * In the page: records the time stamp of every finger or button going down, and answers when an
@@ -175,6 +123,11 @@ async function openingSession(browser, baseURL) {
 async function firstSettingsOpening(browser, baseURL) {
   const { context, page } = await runningGame(browser, baseURL);
   await page.waitForTimeout(2000);
+  // The figure is meant to catch the first mounting of the views, not a chunk still on its way.
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType("resource").some((entry) => /\/DialogLayer-[^/]*\.js$/.test(entry.name)),
+  );
+  if (!fetched) console.warn("the dialogs chunk had not been fetched two seconds after the first piece");
   const ms = await openOnce(page, "settings");
   await context.close();
   if (ms === null) throw new Error("the settings did not open on a fresh game");
