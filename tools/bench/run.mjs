@@ -7,6 +7,7 @@ import { build } from "vite";
 import { precompress } from "../precompress.mjs";
 import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
+import { benchDialogOpenings, pageJsSizes } from "./dialogBench.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
 import { benchScreen } from "./screenBench.mjs";
 import { benchServer } from "./serverBench.mjs";
@@ -60,19 +61,22 @@ async function gestureFigures() {
 
 async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
-  await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true, manifest: true } });
   precompress(distDir);
   const figures = await withBrowser(distDir, async (session) => ({
     ...(await benchDictionaryLoad(session)),
   }));
-  return { ...figures, ...(await benchScreen({ distDir })) };
+  return { ...figures, ...(await benchScreen({ distDir })), ...pageJsSizes(distDir) };
 }
 
 /** Figures that drive the game through the test build's handle (never present in the real build). */
 async function testBuildFigures() {
   const distDir = resolve(cacheDir, "dist-test");
   await build({ root, mode: "test", logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  return withBrowser(distDir, async (session) => ({ ...(await benchArchiveAppends(session)) }));
+  return withBrowser(distDir, async (session) => ({
+    ...(await benchArchiveAppends(session)),
+    ...(await benchDialogOpenings(session)),
+  }));
 }
 
 const figures = {
