@@ -61,6 +61,14 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
         // output runs at 48 kHz, unload every sound on the second touch.
         lib.Howler.autoUnlock = false;
         loaded = lib;
+        // The context is made now, suspended, rather than inside the first touch: making one costs
+        // tens of milliseconds on a slow phone, and the first touch's own frame should not wait.
+        // The gesture then only resumes it.
+        try {
+          lib.Howler.volume();
+        } catch {
+          // Made at the first gesture instead.
+        }
         if (gestureSeen) unlock();
         startPreloading();
         return lib;
