@@ -46,6 +46,11 @@ export async function throttledPage(
     deviceScaleFactor: 1,
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
+  // The test build asks a fresh install for ad consent; the benches measure play, not that form.
+  await context.addInitScript(() => {
+    if (localStorage.getItem("tilvane_ads_consent") === null)
+      localStorage.setItem("tilvane_ads_consent", "denied");
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
