@@ -1,5 +1,5 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, memo, Suspense, useEffect, useState } from "react";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
 import { TilvaneGameState } from "./tilvaneGameState";
@@ -12,7 +12,24 @@ export interface TilvaneGameProps {
 }
 
 const loadDialogs = () => import("../dialogs/DialogLayer");
-const DialogLayer = lazy(loadDialogs);
+const LazyDialogLayer = lazy(loadDialogs);
+
+/**
+ * The layer is drawn again only when what it shows can have changed: with nothing open, a redraw of
+ * the game (every gravity step, every press) passes it by; with a view open, every redraw reaches it,
+ * so its controls show the live fields.
+ */
+const DialogLayer = memo(
+  function DialogLayer({ game }: { readonly game: TilvaneGameState; readonly facts: string }) {
+    return <LazyDialogLayer game={game} />;
+  },
+  (before, after) => before.facts === after.facts,
+);
+
+function dialogFacts(game: TilvaneGameState): string {
+  const open = game.view !== null || game.menuOpen || game.houseAd !== null || game.leaderboardView !== null;
+  return open ? `open:${game.getVersion()}` : "closed";
+}
 
 /**
  * The dialogs' chunk is fetched when the browser is idle after the first frames, so the first
@@ -61,7 +78,7 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
       <GameScreen game={game} />
       {wanted && (
         <Suspense fallback={null}>
-          <DialogLayer game={game} />
+          <DialogLayer game={game} facts={dialogFacts(game)} />
         </Suspense>
       )}
     </>
