@@ -5,9 +5,23 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
-import { startServer } from "../server/dist/startServer.js";
 import { recordText, SESSION_KEY, snapshot } from "./support/game";
 import { controlledBy, gameLoaded, persistentContext } from "./support/installedGame";
+
+interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+type StartServer = (options: {
+  overrides: Record<string, unknown>;
+  logRequests: boolean;
+}) => Promise<RunningServer>;
+
+/** The game server as the test run compiled it (the run's web server command builds it first). */
+async function compiledServer(): Promise<StartServer> {
+  const module = resolve("server/dist/startServer.js");
+  return ((await import(module)) as { startServer: StartServer }).startServer;
+}
 
 // Each test launches a browser of its own; the phone project covers them.
 test.skip(({ isMobile }) => !isMobile, "one run is enough: these tests open their own browser");
@@ -20,7 +34,10 @@ test("offline, the installed game starts, finds words and saves", async ({ baseU
     await gameLoaded(page);
     await controlledBy(page);
     // S T O on the floor and a P above the gap: dropping it spells STOP.
-    await page.evaluate(([key, record]) => localStorage.setItem(key, record), [SESSION_KEY, recordText()]);
+    await page.evaluate(([key, record]) => localStorage.setItem(key, record), [
+      SESSION_KEY,
+      recordText(),
+    ] as const);
     await installed.context.setOffline(true);
     await page.reload();
     await gameLoaded(page);
@@ -66,6 +83,7 @@ test("a new version waits for the next start and is offered only while the game 
   const buildDir = mkdtempSync(join(tmpdir(), "tilvane-build-"));
   const dataDir = mkdtempSync(join(tmpdir(), "tilvane-data-"));
   cpSync(resolve("dist-test"), buildDir, { recursive: true });
+  const startServer = await compiledServer();
   const server = await startServer({
     overrides: { distDir: buildDir, dataDir, databaseUrl: undefined, port: 0, host: "127.0.0.1" },
     logRequests: false,

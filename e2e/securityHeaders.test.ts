@@ -65,13 +65,7 @@ test.describe("under the policy", () => {
     await page.waitForTimeout(300);
     await button(page, "DONE").click();
     await expect(dialog).toHaveCount(0);
-    for (const entry of [
-      "How to play",
-      "Scoring guide",
-      "Privacy choices",
-      "About Tilvane",
-      "Leaderboard",
-    ]) {
+    for (const entry of ["How to play", "Scoring guide", "Privacy choices", "About Tilvane", "Leaderboard"]) {
       await button(page, "More options").click();
       await page.getByRole("menuitem", { name: entry, exact: true }).click();
       await expect(dialog.first(), entry).toBeVisible();

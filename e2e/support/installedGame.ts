@@ -12,9 +12,11 @@ export interface InstalledContext {
 }
 
 export async function persistentContext(origin: string): Promise<InstalledContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install one or set CHROMIUM_PATH.");
   const userDataDir = mkdtempSync(join(tmpdir(), "tilvane-profile-"));
   const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium() ?? undefined,
+    executablePath,
     args: [
       "--disable-background-networking",
       "--disable-component-update",
