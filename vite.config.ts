@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { licenceList } from "./tools/licenceListPlugin.mjs";
 
@@ -17,10 +18,92 @@ const licences = licenceList({
   ],
 });
 
+const APP_BACKGROUND = "#0B1323";
+
+// Installable and offline: a generated service worker precaches the shell, the word list, the
+// sounds and the theme cards; the large theme backgrounds are cached as they are first used. The
+// page registers the worker itself (src/platform/web/serviceWorkerUpdates.ts), after load, and a
+// new worker waits for every page of the game to close: no skipWaiting, no clientsClaim.
+const offline = VitePWA({
+  strategies: "generateSW",
+  registerType: "prompt",
+  injectRegister: false,
+  filename: "sw.js",
+  manifestFilename: "manifest.webmanifest",
+  includeManifestIcons: true,
+  manifest: {
+    id: "/",
+    name: "Tilvane",
+    short_name: "Tilvane",
+    description: "A falling-letter word puzzle: spell words across, down or diagonally as the tiles fall.",
+    lang: "en-US",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: APP_BACKGROUND,
+    theme_color: APP_BACKGROUND,
+    categories: ["games", "puzzle", "education"],
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+    screenshots: [
+      {
+        src: "icons/screenshot-play.png",
+        sizes: "390x844",
+        type: "image/png",
+        form_factor: "narrow",
+        label: "A game in play: a piece falls towards the words on the board",
+      },
+      {
+        src: "icons/screenshot-paused.png",
+        sizes: "390x844",
+        type: "image/png",
+        form_factor: "narrow",
+        label: "The game paused, with the score and the next piece",
+      },
+    ],
+  },
+  workbox: {
+    // The app shell and the small assets; the gallery page, its chunk and the large pictures stay out.
+    globPatterns: [
+      "index.html",
+      "assets/*.{js,css}",
+      "assets/words_en.txt",
+      "assets/words_en.LICENSE.txt",
+      "assets/sfx/*.wav",
+      "assets/cards/**/*.webp",
+      "icons/*.{png,svg}",
+      "favicon.svg",
+      "licenses.json",
+    ],
+    globIgnores: ["**/gallery*", "**/*.gz", "**/*.br"],
+    // Hashed file names make Workbox's own revision query unnecessary for the bundle's chunks.
+    dontCacheBustURLsMatching: /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
+    // The word list is about 1 MB unpacked.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: "index.html",
+    navigateFallbackDenylist: [/^\/api\//, /^\/gallery/],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/backgrounds/"),
+        handler: "CacheFirst",
+        options: { cacheName: "tilvane-backgrounds", expiration: { maxEntries: 20 } },
+      },
+    ],
+  },
+});
+
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
 export default defineConfig({
-  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences],
+  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, offline],
   build: {
     target: "es2022",
     rollupOptions: {

@@ -2,12 +2,12 @@
 // leaderboard API under /api/v1/ and the game's build everywhere else.
 import type { Socket } from "node:net";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { ApiError, handleError, handleNotFound } from "./errors.js";
 import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
 import { playerRoutes } from "./routes/playerRoutes.js";
+import { registerSecurityHeaders } from "./securityHeaders.js";
 import type { Settings } from "./settings.js";
 import { registerStaticFiles } from "./staticFiles.js";
 import type { Store } from "./store/store.js";
@@ -103,14 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        // Served over plain HTTP on loopback by default; a TLS proxy in front sets its own policy.
-        upgradeInsecureRequests: null,
-      },
-    },
-  });
+  await registerSecurityHeaders(app, settings);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],

@@ -24,6 +24,10 @@ export interface Settings {
   distDir: string;
   rateLimits: RateLimits;
   logLevel: string;
+  /** Origins besides the page's own that the game may call: the leaderboard server when it is another. */
+  connectOrigins: readonly string[];
+  /** The ad network's origins, when one is configured: its script, frames and pictures. */
+  adOrigins: readonly string[];
 }
 
 /** The client's build setting uses the same default, so a fresh build and server agree. */
@@ -62,6 +66,31 @@ function trustProxy(env: Env): Settings["trustProxy"] {
   return list(env, "TRUST_PROXY");
 }
 
+function origins(env: Env, name: string): string[] {
+  const result = list(env, name);
+  for (const origin of result) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {}
+    if (!parsed || parsed.origin !== origin) {
+      throw new SettingsError(`${name}: "${origin}" is not an origin such as https://example.org`);
+    }
+  }
+  return result;
+}
+
+/** The origin of a build setting's URL, so that the page's policy allows what the build calls. */
+function originOf(env: Env, name: string): string[] {
+  const text = env[name]?.trim();
+  if (!text) return [];
+  try {
+    return [new URL(text).origin];
+  } catch {
+    throw new SettingsError(`${name}: "${text}" is not a URL`);
+  }
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const leaderboards = list(env, "LEADERBOARD_IDS");
   for (const id of leaderboards) {
@@ -69,16 +98,15 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       throw new SettingsError(`LEADERBOARD_IDS: "${id}" is not an id of lower-case letters, digits and _`);
     }
   }
-  const corsOrigins = list(env, "CORS_ORIGINS");
-  for (const origin of corsOrigins) {
-    let parsed: URL | undefined;
-    try {
-      parsed = new URL(origin);
-    } catch {}
-    if (!parsed || parsed.origin !== origin) {
-      throw new SettingsError(`CORS_ORIGINS: "${origin}" is not an origin such as https://example.org`);
-    }
-  }
+  const corsOrigins = origins(env, "CORS_ORIGINS");
+  // The same VITE_ variables the game was built with name the leaderboard server and the ad script.
+  const adConfigured = (env.VITE_AD_PUBLISHER_ID?.trim() ?? "") !== "";
+  const connectOrigins = [
+    ...new Set([...originOf(env, "VITE_SERVER_URL"), ...origins(env, "CSP_CONNECT_ORIGINS")]),
+  ];
+  const adOrigins = adConfigured
+    ? [...new Set([...originOf(env, "VITE_AD_SCRIPT_URL"), ...origins(env, "CSP_AD_ORIGINS")])]
+    : [];
   const logLevel = env.LOG_LEVEL?.trim() || "info";
   if (!LOG_LEVELS.has(logLevel)) throw new SettingsError(`LOG_LEVEL: "${logLevel}" is not a log level`);
   return {
@@ -95,5 +123,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       scoresPerMinute: integer(env, "RATE_LIMIT_SCORES_PER_MINUTE", 30, 1, 1_000_000_000),
     },
     logLevel,
+    connectOrigins,
+    adOrigins,
   };
 }

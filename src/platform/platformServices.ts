@@ -1,5 +1,6 @@
 // Every outside service the game reaches, in one bundle handed to the state object.
 import type { RandomSource, Scheduler } from "../rules/scheduler";
+import type { AppUpdates } from "./appUpdates";
 import type { AssetLoader } from "./assetLoader";
 import type { AudioService } from "./audio";
 import type { ConsentService } from "./consent";
@@ -30,4 +31,5 @@ export interface PlatformServices {
   readonly share: ShareService;
   readonly review: ReviewService;
   readonly urlLauncher: UrlLauncher;
+  readonly appUpdates: AppUpdates;
 }

@@ -8,6 +8,7 @@ import { BottomDock as BottomDockView } from "./BottomDock";
 import { ControlRow as ControlRowView } from "./ControlRow";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { HudStats as HudStatsView } from "./HudStats";
+import { LandscapeCard } from "./LandscapeCard";
 import { cachedLook } from "./lookCache";
 import { MessageBar as MessageBarView } from "./MessageBar";
 import { ScreenBackground } from "./ScreenBackground";
@@ -16,6 +17,7 @@ import { hintText } from "./screenTexts";
 import { TitleBar as TitleBarView } from "./TitleBar";
 import { type GamePalette, isModern, paletteAt } from "./themes";
 import { materialThemeProperties, TilvaneVisuals } from "./tilvaneVisuals";
+import { UpdateOffer } from "./UpdateOffer";
 import { withFacts } from "./viewFacts";
 import "./screen.css";
 
@@ -120,6 +122,8 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
         </main>
       </div>
       <MessageBar game={game} />
+      <UpdateOffer game={game} />
+      <LandscapeCard game={game} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDialogOpenings, pageJsSizes } from "./dialogBench.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
+import { benchLighthouse } from "./lighthouseBench.mjs";
 import { benchScreen } from "./screenBench.mjs";
 import { benchServer } from "./serverBench.mjs";
 
@@ -66,7 +67,8 @@ async function browserFigures() {
   const figures = await withBrowser(distDir, async (session) => ({
     ...(await benchDictionaryLoad(session)),
   }));
-  return { ...figures, ...(await benchScreen({ distDir })), ...pageJsSizes(distDir) };
+  const lighthouse = await benchLighthouse(distDir);
+  return { ...figures, ...(await benchScreen({ distDir })), ...pageJsSizes(distDir), ...lighthouse.figures };
 }
 
 /** Figures that drive the game through the test build's handle (never present in the real build). */

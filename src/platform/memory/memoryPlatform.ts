@@ -1,5 +1,6 @@
 // In-memory services for headless tests: every one can be inspected, and most can be told to fail.
 import { seededRandom } from "../../rules/scheduler";
+import { createMemoryAppUpdates, type MemoryAppUpdates } from "../appUpdates";
 import { memoryDiagnostics } from "../diagnostics";
 import { immediateFrames } from "../frames";
 import { realScheduler } from "../hostTimers";
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly share: MemoryShare;
   readonly review: MemoryReview;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly appUpdates: MemoryAppUpdates;
 }
 
 export interface MemoryPlatformOptions {
@@ -71,5 +73,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     share: createMemoryShare(),
     review: createMemoryReview(),
     urlLauncher: createMemoryUrlLauncher(),
+    appUpdates: createMemoryAppUpdates(),
   };
 }

@@ -2,6 +2,7 @@
 // together, so the build settings a service needs are handed to it here; the services themselves
 // know nothing of the app.
 import { BUILD_SETTINGS } from "../../app/buildSettings";
+import { noAppUpdates } from "../appUpdates";
 import { cryptoRandom } from "../cryptoRandom";
 import { consoleDiagnostics } from "../diagnostics";
 import { browserFrames } from "../frames";
@@ -12,6 +13,7 @@ import { createHouseAds } from "./houseAds";
 import { createLocalStorageStore } from "./localStorageStore";
 import { createOpfsDocuments } from "./opfsDocuments";
 import { createPageLifecycle } from "./pageLifecycle";
+import { createServiceWorkerUpdates } from "./serviceWorkerUpdates";
 import { createWebAudioService } from "./webAudio";
 import { createWebConsent, sendsGlobalPrivacyControl } from "./webConsent";
 import { createWebGameServices } from "./webGameServices";
@@ -58,5 +60,7 @@ export function createWebPlatform(): PlatformServices {
     share: createWebShare(),
     review: createWebReview(BUILD_SETTINGS.storeLink),
     urlLauncher: createWebUrlLauncher(),
+    // The development server has no service worker to register.
+    appUpdates: import.meta.env.DEV ? noAppUpdates() : createServiceWorkerUpdates(`${base}sw.js`, base),
   };
 }

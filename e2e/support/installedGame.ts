@@ -1,0 +1,62 @@
+// Browser contexts for the installed game: persistent (installability is never reported in an
+// incognito context) and with service workers allowed, which the other tests block.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, expect, type Page } from "@playwright/test";
+import { findChromium } from "../../tools/findChromium.mjs";
+
+export interface InstalledContext {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function persistentContext(origin: string): Promise<InstalledContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install one or set CHROMIUM_PATH.");
+  const userDataDir = mkdtempSync(join(tmpdir(), "tilvane-profile-"));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+    serviceWorkers: "allow",
+    viewport: { width: 390, height: 844 },
+  });
+  // Ads refused, as in every other test, so that the consent form stands in no one's way.
+  await context.addInitScript(
+    (key) => {
+      if (location.origin === key.origin && localStorage.getItem(key.name) === null)
+        localStorage.setItem(key.name, "denied");
+    },
+    { origin, name: "tilvane_ads_consent" },
+  );
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until a service worker is active for the page and controls it (after a reload if need be). */
+export async function controlledBy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+export function gameLoaded(page: Page): Promise<void> {
+  return expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as { tilvane?: { loading: boolean } }).tilvane?.loading),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(false);
+}
