@@ -37,6 +37,17 @@ export default defineConfig({
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // Every test plays as a returning player: on a first run the lesson opens over the game and
+    // pauses it. The lesson's own tests start from empty storage.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${port}`,
+          localStorage: [{ name: "tilvane_tutorial_seen", value: "true" }],
+        },
+      ],
+    },
     serviceWorkers: "block",
     trace: "off",
     launchOptions,

@@ -1,4 +1,6 @@
 // Start-up, lifecycle and tear-down of the game screen, in the order the game relies on.
+
+import { offerFirstTutorial as offerTutorialOnFirstRun } from "../dialogs/views";
 import { loadPreferences } from "../persistence/preferences";
 import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
 import { loadArchive } from "../persistence/wordArchive";
@@ -139,5 +141,7 @@ export function disposeGame(game: TilvaneGameState): void {
 /** Counts played time for ad breaks; the ad breaks themselves come later. */
 export function onAdClockTick(_game: TilvaneGameState): void {}
 
-/** Opens the tutorial on the very first run; the tutorial itself comes later. */
-export function offerFirstTutorial(_game: TilvaneGameState): void {}
+/** Opens the tutorial by itself on the very first run. */
+export function offerFirstTutorial(game: TilvaneGameState): void {
+  void offerTutorialOnFirstRun(game);
+}

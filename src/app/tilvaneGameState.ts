@@ -255,11 +255,14 @@ export class TilvaneGameState extends RulesGame {
   get viewOpen(): boolean {
     return views.viewsOpen(this);
   }
-  // Openers of the views that come with the history, the tutorial, the leaderboard, the ad breaks
-  // and the privacy form: the screen's controls call them already, and they do nothing until those
-  // views exist.
-  showWordHistory(): void {}
-  openTutorial(): void {}
+  showWordHistory(): void {
+    void views.showWordHistory(this);
+  }
+  openTutorial(): void {
+    void views.openTutorial(this);
+  }
+  // Openers of the views that come with the leaderboard, the ad breaks and the privacy form: the
+  // screen's controls call them already, and they do nothing until those views exist.
   showLeaderboard(): void {}
   showPrivacyChoices(): void {}
   beginAdCountdown(): void {}

@@ -6,6 +6,8 @@ import { HelpDialog } from "./HelpDialog";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog } from "./SettingsDialog";
+import { TutorialDialog } from "./TutorialDialog";
+import { WordHistorySheet } from "./WordHistorySheet";
 import "./dialogs.css";
 
 export default function DialogLayer({ game }: { readonly game: TilvaneGameState }) {
@@ -18,6 +20,8 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <HelpDialog open={open === "help"} onClose={close} />
       <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
       <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
+      <WordHistorySheet game={game} opening={open === "history" ? game.view : null} onClose={close} />
+      <TutorialDialog game={game} opening={open === "tutorial" ? game.view : null} onClose={close} />
     </>
   );
 }
