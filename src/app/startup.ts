@@ -17,13 +17,23 @@ export const DEAD_STATUS = "WORD LIST NOT FOUND";
 /** A user-timing mark for benchmarks: the dictionary is ready. */
 export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
 export const DICTIONARY_SLICE_MEASURE = "tilvane-dictionary-slice";
+/** A user-timing measure for benchmarks: the word archive read at start-up. */
+export const ARCHIVE_LOAD_MEASURE = "tilvane-archive-load";
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
 export function attachGame(game: TilvaneGameState): void {
   game.attached = true;
   game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
-  game.archiveReady = loadArchive(game).catch(() => undefined);
+  const archiveStart = globalThis.performance?.now?.() ?? 0;
+  game.archiveReady = loadArchive(game, {
+    yieldToHost: yieldToMain,
+    now: () => performance.now(),
+    sliceMs: DICTIONARY_SLICE_MS,
+  })
+    .catch(() => undefined)
+    // Visible in performance traces and to benchmarks: reading and decoding the history file.
+    .finally(() => globalThis.performance?.measure?.(ARCHIVE_LOAD_MEASURE, { start: archiveStart }));
   preloadSounds(game);
   void loadWords(game);
   game.ads.initialize();

@@ -4,15 +4,18 @@
 // page is a virtualised list: only the rows in view are built, whatever the archive's size.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { BookOpen, X } from "lucide-react";
-import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { Drawer } from "vaul";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { ArchivedWord } from "../persistence/wordArchive";
 import { cssColor } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
+import type { CompletedWord } from "../rules/words";
 import { useBackActionCloses } from "./backAction";
 import type { OpenView } from "./views";
 import {
   archivedSecondLine,
+  type CollectedWord,
   collectedSecondLine,
   deviceOffsetMinutes,
   EMPTY_TEXTS,
@@ -150,49 +153,64 @@ function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) 
           {(index) => {
             const word = snapshot.gameWords[index];
             return (
-              word && (
-                <HistoryRow
-                  leading={gameWordNumber(index, snapshot.gameWords.length)}
-                  title={word.word}
-                  secondLine={gameWordSecondLine(word)}
-                  trailing={`+${word.points}`}
-                />
-              )
+              word && <GameWordRow word={word} number={gameWordNumber(index, snapshot.gameWords.length)} />
             );
           }}
         </HistoryPage>
         <HistoryPage index={1} label="COLLECTION" count={snapshot.collection.length}>
           {(index) => {
             const word = snapshot.collection[index];
-            return (
-              word && (
-                <HistoryRow
-                  title={word.word}
-                  secondLine={collectedSecondLine(word)}
-                  trailing={`+${word.totalPoints} pts`}
-                />
-              )
-            );
+            return word && <CollectedRow word={word} />;
           }}
         </HistoryPage>
         <HistoryPage index={2} label="ALL WORDS" count={snapshot.allWords.length}>
           {(index) => {
             const entry = snapshot.allWords[index];
-            return (
-              entry && (
-                <HistoryRow
-                  title={entry.word}
-                  secondLine={archivedSecondLine(entry, deviceOffsetMinutes)}
-                  trailing={`+${entry.points}`}
-                />
-              )
-            );
+            return entry && <ArchivedRow entry={entry} />;
           }}
         </HistoryPage>
       </div>
     </>
   );
 }
+
+// Rows are drawn again only for a new word: scrolling re-renders the list, not the rows it keeps.
+const GameWordRow = memo(function GameWordRow({
+  word,
+  number,
+}: {
+  readonly word: CompletedWord;
+  readonly number: string;
+}) {
+  return (
+    <HistoryRow
+      leading={number}
+      title={word.word}
+      secondLine={gameWordSecondLine(word)}
+      trailing={`+${word.points}`}
+    />
+  );
+});
+
+const CollectedRow = memo(function CollectedRow({ word }: { readonly word: CollectedWord }) {
+  return (
+    <HistoryRow
+      title={word.word}
+      secondLine={collectedSecondLine(word)}
+      trailing={`+${word.totalPoints} pts`}
+    />
+  );
+});
+
+const ArchivedRow = memo(function ArchivedRow({ entry }: { readonly entry: ArchivedWord }) {
+  return (
+    <HistoryRow
+      title={entry.word}
+      secondLine={archivedSecondLine(entry, deviceOffsetMinutes)}
+      trailing={`+${entry.points}`}
+    />
+  );
+});
 
 function HistoryPage({
   index,
@@ -215,6 +233,7 @@ function HistoryPage({
     // Rows are laid out in the very first frame, before the page has been measured.
     initialRect: { width: 360, height: 480 },
   });
+  const items = rows.getVirtualItems();
   return (
     <section
       className="tv-history-page"
@@ -227,20 +246,26 @@ function HistoryPage({
       {count === 0 ? (
         <p className="tv-history-empty">{EMPTY_TEXTS[index]}</p>
       ) : (
-        <ul className="tv-history-list" aria-label={label} style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((item) => (
-            <li
-              key={item.key}
-              className="tv-history-slot"
-              aria-posinset={item.index + 1}
-              aria-setsize={count}
-              data-history-row={item.index}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {children(item.index)}
-            </li>
-          ))}
-        </ul>
+        // The rows lie in normal flow inside one block moved down to the first of them.
+        <div className="tv-history-sizer" style={{ height: rows.getTotalSize() }}>
+          <ul
+            className="tv-history-list"
+            aria-label={label}
+            style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
+          >
+            {items.map((item) => (
+              <li
+                key={item.key}
+                className="tv-history-slot"
+                aria-posinset={item.index + 1}
+                aria-setsize={count}
+                data-history-row={item.index}
+              >
+                {children(item.index)}
+              </li>
+            ))}
+          </ul>
+        </div>
       )}
     </section>
   );

@@ -30,32 +30,49 @@ export const EMPTY_TEXTS = [
   "No saved words yet.",
 ] as const;
 
-/** Character-code order, not the locale's: "Z" before "a", as a plain string comparison gives. */
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** One pass over the archive for the counts and sums, one sort of the distinct words. */
+/**
+ * One pass over the archive for the counts and sums, then the distinct words in buckets by times
+ * found, each bucket sorted by the engine's own string order (UTF-16 code units: plain character
+ * codes, not the locale's), most often found first.
+ */
 export function takeWordHistorySnapshot(
   completedWords: readonly CompletedWord[],
   archive: readonly ArchivedWord[],
 ): WordHistorySnapshot {
-  const tallies = new Map<string, { timesFound: number; totalPoints: number }>();
+  const indexOf = new Map<string, number>();
+  const words: string[] = [];
+  const timesFound: number[] = [];
+  const totalPoints: number[] = [];
   for (const entry of archive) {
-    const tally = tallies.get(entry.word);
-    if (tally) {
-      tally.timesFound += 1;
-      tally.totalPoints += entry.points;
+    const index = indexOf.get(entry.word);
+    if (index === undefined) {
+      indexOf.set(entry.word, words.length);
+      words.push(entry.word);
+      timesFound.push(1);
+      totalPoints.push(entry.points);
     } else {
-      tallies.set(entry.word, { timesFound: 1, totalPoints: entry.points });
+      timesFound[index] = (timesFound[index] ?? 0) + 1;
+      totalPoints[index] = (totalPoints[index] ?? 0) + entry.points;
     }
   }
+  const buckets = new Map<number, string[]>();
+  for (let index = 0; index < words.length; index++) {
+    const count = timesFound[index] ?? 0;
+    const bucket = buckets.get(count);
+    const word = words[index] ?? "";
+    if (bucket) bucket.push(word);
+    else buckets.set(count, [word]);
+  }
   const collection: CollectedWord[] = [];
-  for (const [word, tally] of tallies) collection.push({ word, ...tally });
-  collection.sort((a, b) => b.timesFound - a.timesFound || byCodeUnits(a.word, b.word));
+  for (const count of [...buckets.keys()].sort((a, b) => b - a)) {
+    for (const word of (buckets.get(count) ?? []).sort()) {
+      const index = indexOf.get(word) ?? 0;
+      collection.push({ word, timesFound: count, totalPoints: totalPoints[index] ?? 0 });
+    }
+  }
   return {
     archivedCount: archive.length,
-    distinctCount: tallies.size,
+    distinctCount: words.length,
     gameWords: completedWords.slice().reverse(),
     collection,
     allWords: archive.slice().reverse(),
