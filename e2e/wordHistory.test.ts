@@ -222,6 +222,14 @@ test.describe("on a phone", () => {
     await expect(historySheet(page).getByRole("tabpanel", { name: "COLLECTION" })).toBeInViewport({
       ratio: 0.9,
     });
+    // An upward drag on a page scrolls its list and leaves the sheet where it is.
+    await touchDrag(cdp, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
+    await expectSelectedTab(page, "ALL WORDS");
+    const middle = box.x + box.width / 2;
+    await touchDrag(cdp, { x: middle, y: box.y + 260 }, { x: middle, y: box.y + 40 });
+    const panel = historySheet(page).getByRole("tabpanel", { name: "ALL WORDS" });
+    await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(50);
+    await expect(historySheet(page)).toBeVisible();
   });
 
   test("the WORDS counter and the menu entry do nothing while the word list loads", async ({ page }) => {

@@ -65,6 +65,7 @@ export function WordHistorySheet({
   const palette = paletteAt(game.themeIndex);
   const colours = {
     background: cssColor(palette.panelColor),
+    "--history-panel": cssColor(palette.panelColor),
     "--history-accent": cssColor(palette.accentColor),
     "--history-points": cssColor(palette.pieceColor),
   } as CSSProperties;

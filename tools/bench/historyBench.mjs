@@ -47,16 +47,34 @@ async function archiveLoad(cdp, baseURL) {
     "performance.getEntriesByName('tilvane-archive-load')[0]?.duration ?? -1",
     (value) => value >= 0,
   );
+  const longestSlice = await pollNumber(
+    cdp,
+    "Math.max(0, ...performance.getEntriesByName('tilvane-archive-slice').map((entry) => entry.duration))",
+    () => true,
+  );
   const events = await stopTrace(cdp);
   const marks = events.filter((event) => event.name === "tilvane-archive-load" && event.ts);
   const from = Math.min(...marks.map((event) => event.ts));
   const to = Math.max(...marks.map((event) => event.ts + (event.dur ?? 0)));
   let longest = 0;
+  let longestTask = null;
   for (const task of mainThreadTasks(events)) {
     if (task.end < from || task.start > to) continue;
-    longest = Math.max(longest, (task.end - task.start) / 1000);
+    const ms = (task.end - task.start) / 1000;
+    if (ms > longest) {
+      longest = ms;
+      longestTask = task;
+    }
   }
-  return { loadMs, longest };
+  if (process.env.BENCH_DEBUG && longestTask) {
+    // What the longest task was busy with: its larger trace events.
+    const inside = events
+      .filter((event) => event.ph === "X" && event.ts >= longestTask.start && event.ts < longestTask.end)
+      .filter((event) => event.dur > 2000)
+      .map((event) => `${event.name} ${(event.dur / 1000).toFixed(1)}`);
+    console.log("longest task during the archive load", longest, inside.slice(0, 12).join(" | "));
+  }
+  return { loadMs, longest, longestSlice };
 }
 
 async function openOnce(page) {
@@ -112,24 +130,8 @@ async function scrollAllWords(page, cdp) {
     };
     requestAnimationFrame(loop);
   });
-  await page.waitForTimeout(2000);
-  if (process.env.BENCH_DEBUG) {
-    const idle = await page.evaluate(() => {
-      const f = window.benchFrames.slice(-100);
-      let slow = 0;
-      for (let i = 1; i < f.length; i++) if (f[i] - f[i - 1] > 20) slow++;
-      return { frames: f.length, slow };
-    });
-    console.log("idle frames before the scroll", idle);
-  }
-  if (process.env.BENCH_HIDE) await page.evaluate(() => { document.querySelector(".tv-screen")?.setAttribute("style", "display:none"); });
+  await page.waitForTimeout(300);
   const start = await page.evaluate(() => performance.now());
-  if (process.env.BENCH_PROFILE) await startTrace(cdp);
-  if (process.env.BENCH_CPU) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
   await cdp.send("Input.synthesizeScrollGesture", {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height * 0.8),
@@ -140,28 +142,6 @@ async function scrollAllWords(page, cdp) {
     // compositor scroll path.
     gestureSourceType: "mouse",
   });
-  if (process.env.BENCH_CPU) {
-    const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const counts = new Map();
-    for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
-    for (const [id, n] of counts) {
-      const node = byId.get(id);
-      const key = `${node.callFrame.functionName || "(anon)"} ${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + n);
-    }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 30));
-  }
-  if (process.env.BENCH_PROFILE) {
-    const events = await stopTrace(cdp);
-    const totals = new Map();
-    for (const event of events) {
-      if (event.ph !== "X" || !event.dur) continue;
-      totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur / 1000);
-    }
-    console.log([...totals].sort((a, b) => b[1] - a[1]).slice(0, 25));
-  }
   const { frames, end, scrolled } = await page.evaluate(() => {
     window.benchFramesDone = true;
     return {
@@ -196,6 +176,7 @@ export async function benchHistory({ browser, baseURL }) {
   return {
     archiveLoadMsAt4x: load.loadMs,
     longestTaskMsDuringArchiveLoadAt4x: load.longest,
+    longestArchiveSliceMsAt4x: load.longestSlice,
     historyOpenMsAt4x: median(openings),
     historyOpenMsAt4xHighest: Math.max(...openings),
     historyScrollDroppedFramesAt4x: scroll.dropped,

@@ -16,9 +16,11 @@ for (const line of gunzipSync(fixture("historyArchive100k.jsonl.gz")).toString("
   const entry = parseArchiveLine(line);
   if (entry) archive.push(entry);
 }
-const completedWords = (JSON.parse(fixture("history40Words.json").toString("utf8")) as {
-  completedWords: CompletedWord[];
-}).completedWords;
+const completedWords = (
+  JSON.parse(fixture("history40Words.json").toString("utf8")) as {
+    completedWords: CompletedWord[];
+  }
+).completedWords;
 
 const samples: number[] = [];
 let distinct = 0;
