@@ -19,7 +19,6 @@ export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
 export const DICTIONARY_SLICE_MEASURE = "tilvane-dictionary-slice";
 /** A user-timing measure for benchmarks: the word archive read at start-up. */
 export const ARCHIVE_LOAD_MEASURE = "tilvane-archive-load";
-export const ARCHIVE_SLICE_MEASURE = "tilvane-archive-slice";
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
@@ -31,7 +30,6 @@ export function attachGame(game: TilvaneGameState): void {
     yieldToHost: yieldToMain,
     now: () => performance.now(),
     sliceMs: DICTIONARY_SLICE_MS,
-    onSlice: (start, end) => globalThis.performance?.measure?.(ARCHIVE_SLICE_MEASURE, { start, end }),
   })
     .catch(() => undefined)
     // Visible in performance traces and to benchmarks: reading and decoding the history file.

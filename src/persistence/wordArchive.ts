@@ -94,8 +94,6 @@ export interface ArchiveSlices {
   readonly yieldToHost: () => Promise<void>;
   readonly now: () => number;
   readonly sliceMs: number;
-  /** Told the start and end (on `now`'s clock) of every slice that ended by giving the host its turn. */
-  readonly onSlice?: (start: number, end: number) => void;
 }
 
 /**
@@ -116,9 +114,7 @@ export async function loadArchive(game: ArchiveHost, slices?: ArchiveSlices): Pr
       // A long history decodes in slices, so the first frames and the word list's build go on.
       if (slices && ++sinceCheck >= 64) {
         sinceCheck = 0;
-        const now = slices.now();
-        if (now - sliceStart >= slices.sliceMs) {
-          slices.onSlice?.(sliceStart, now);
+        if (slices.now() - sliceStart >= slices.sliceMs) {
           await slices.yieldToHost();
           if (!game.attached) return;
           sliceStart = slices.now();

@@ -47,11 +47,6 @@ async function archiveLoad(cdp, baseURL) {
     "performance.getEntriesByName('tilvane-archive-load')[0]?.duration ?? -1",
     (value) => value >= 0,
   );
-  const longestSlice = await pollNumber(
-    cdp,
-    "Math.max(0, ...performance.getEntriesByName('tilvane-archive-slice').map((entry) => entry.duration))",
-    () => true,
-  );
   const events = await stopTrace(cdp);
   const marks = events.filter((event) => event.name === "tilvane-archive-load" && event.ts);
   const from = Math.min(...marks.map((event) => event.ts));
@@ -74,7 +69,7 @@ async function archiveLoad(cdp, baseURL) {
       .map((event) => `${event.name} ${(event.dur / 1000).toFixed(1)}`);
     console.log("longest task during the archive load", longest, inside.slice(0, 12).join(" | "));
   }
-  return { loadMs, longest, longestSlice };
+  return { loadMs, longest };
 }
 
 async function openOnce(page) {
@@ -176,7 +171,6 @@ export async function benchHistory({ browser, baseURL }) {
   return {
     archiveLoadMsAt4x: load.loadMs,
     longestTaskMsDuringArchiveLoadAt4x: load.longest,
-    longestArchiveSliceMsAt4x: load.longestSlice,
     historyOpenMsAt4x: median(openings),
     historyOpenMsAt4xHighest: Math.max(...openings),
     historyScrollDroppedFramesAt4x: scroll.dropped,
