@@ -26,12 +26,19 @@ const launchOptions = {
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
 };
 
-// Every test starts with ads refused, so that the consent form, which the test build asks for on a
-// fresh install, stands in the way of no test but those of the ad breaks, which set their own.
-const adsRefused = {
+// Every test starts as a returning player who has refused ads: the consent form, which the test
+// build asks for on a fresh install, and the first-run lesson, which opens over the game and pauses
+// it, stand in the way of no test but their own, which set their own storage.
+const returningPlayer = {
   cookies: [],
   origins: [
-    { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: "tilvane_ads_consent", value: "denied" }] },
+    {
+      origin: `http://127.0.0.1:${port}`,
+      localStorage: [
+        { name: "tilvane_ads_consent", value: "denied" },
+        { name: "tilvane_tutorial_seen", value: "true" },
+      ],
+    },
   ],
 };
 
@@ -47,7 +54,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: "block",
-    storageState: adsRefused,
+    storageState: returningPlayer,
     trace: "off",
     launchOptions,
   },

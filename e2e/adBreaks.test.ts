@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo, test } from "@playwright/test";
-import { collectProblems, recordText, SESSION_KEY, seedStorage, started } from "./support/game";
+import { collectProblems, recordText, SESSION_KEY, seedStorage, started, storageWith } from "./support/game";
 
 const CONSENT_KEY = "tilvane_ads_consent";
 const SIZES = [
@@ -95,7 +95,8 @@ for (const size of SIZES) {
 }
 
 test.describe("consent on a fresh install", () => {
-  test.use({ storageState: { cookies: [], origins: [] } });
+  // Fresh as far as ads go; the lesson that follows the form has its own tests.
+  test.use({ storageState: storageWith({ tilvane_tutorial_seen: "true" }) });
 
   for (const size of SIZES) {
     test(`${size.width}×${size.height}: the form asks first, its answer is kept, and Privacy choices reopens it`, async ({

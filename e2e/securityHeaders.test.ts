@@ -1,7 +1,7 @@
 // The page under its own Content-Security-Policy: the headers as the server sends them, and a game
 // played through every dialog and sheet without one violation reported.
 import { expect, type Page, test } from "@playwright/test";
-import { snapshot, started } from "./support/game";
+import { snapshot, started, storageWith } from "./support/game";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -29,8 +29,8 @@ test("the page's headers", async ({ request }) => {
 });
 
 test.describe("under the policy", () => {
-  // A fresh install: the consent form opens first, so it is among the dialogs seen.
-  test.use({ storageState: { cookies: [], origins: [] } });
+  // Fresh as far as ads go: the consent form opens first, so it is among the dialogs seen.
+  test.use({ storageState: storageWith({ tilvane_tutorial_seen: "true" }) });
 
   test("playing and opening every dialog and sheet reports no policy violation", async ({ page }) => {
     test.slow();

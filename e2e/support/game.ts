@@ -5,6 +5,23 @@ import { boardFrom } from "../../src/rules/testFixtures.testing";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
 
+/**
+ * Storage for `test.use({ storageState })` holding only the given entries: the tests of the
+ * first-run views (consent form, lesson) start from these instead of the returning player's.
+ */
+export function storageWith(entries: Record<string, string>) {
+  const port = Number(process.env.E2E_PORT ?? 4179);
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin: `http://127.0.0.1:${port}`,
+        localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })),
+      },
+    ],
+  };
+}
+
 /** Puts entries into localStorage before the page's first load only (reloads keep what the game wrote). */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((seed) => {

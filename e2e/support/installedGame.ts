@@ -26,13 +26,21 @@ export async function persistentContext(origin: string): Promise<InstalledContex
     serviceWorkers: "allow",
     viewport: { width: 390, height: 844 },
   });
-  // Ads refused, as in every other test, so that the consent form stands in no one's way.
+  // A returning player who refused ads, as in every other test, so that neither the consent form
+  // nor the first-run lesson stands in anyone's way.
   await context.addInitScript(
-    (key) => {
-      if (location.origin === key.origin && localStorage.getItem(key.name) === null)
-        localStorage.setItem(key.name, "denied");
+    ({ origin: page, entries }) => {
+      if (location.origin !== page) return;
+      for (const [name, value] of entries)
+        if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
     },
-    { origin, name: "tilvane_ads_consent" },
+    {
+      origin,
+      entries: [
+        ["tilvane_ads_consent", "denied"],
+        ["tilvane_tutorial_seen", "true"],
+      ] as [string, string][],
+    },
   );
   return {
     context,

@@ -1,4 +1,6 @@
 // Start-up, lifecycle and tear-down of the game screen, in the order the game relies on.
+
+import { offerFirstTutorial as offerTutorialOnFirstRun } from "../dialogs/views";
 import { loadPreferences } from "../persistence/preferences";
 import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
 import { loadArchive } from "../persistence/wordArchive";
@@ -16,13 +18,23 @@ export const DEAD_STATUS = "WORD LIST NOT FOUND";
 /** A user-timing mark for benchmarks: the dictionary is ready. */
 export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
 export const DICTIONARY_SLICE_MEASURE = "tilvane-dictionary-slice";
+/** A user-timing measure for benchmarks: the word archive read at start-up. */
+export const ARCHIVE_LOAD_MEASURE = "tilvane-archive-load";
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
 export function attachGame(game: TilvaneGameState): void {
   game.attached = true;
   game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
-  game.archiveReady = loadArchive(game).catch(() => undefined);
+  const archiveStart = globalThis.performance?.now?.() ?? 0;
+  game.archiveReady = loadArchive(game, {
+    yieldToHost: yieldToMain,
+    now: () => performance.now(),
+    sliceMs: DICTIONARY_SLICE_MS,
+  })
+    .catch(() => undefined)
+    // Visible in performance traces and to benchmarks: reading and decoding the history file.
+    .finally(() => globalThis.performance?.measure?.(ARCHIVE_LOAD_MEASURE, { start: archiveStart }));
   preloadSounds(game);
   void loadWords(game);
   game.ads.initialize();
@@ -137,5 +149,7 @@ export function disposeGame(game: TilvaneGameState): void {
   game.attached = false;
 }
 
-/** Opens the tutorial on the very first run; the tutorial itself comes later. */
-export function offerFirstTutorial(_game: TilvaneGameState): void {}
+/** Opens the tutorial by itself on the very first run. */
+export function offerFirstTutorial(game: TilvaneGameState): void {
+  void offerTutorialOnFirstRun(game, game.ads.consentSettled);
+}

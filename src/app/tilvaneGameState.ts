@@ -271,10 +271,12 @@ export class TilvaneGameState extends RulesGame {
   beginAdCountdown(): void {
     adBreaks.beginAdCountdown(this);
   }
-  // Openers of the views that come with the history and the tutorial: the screen's controls call
-  // them already, and they do nothing until those views exist.
-  showWordHistory(): void {}
-  openTutorial(): void {}
+  showWordHistory(): void {
+    void views.showWordHistory(this);
+  }
+  openTutorial(): void {
+    void views.openTutorial(this);
+  }
   /** Ten minutes played and an ad ready. */
   get adBreakAvailable(): boolean {
     return adBreaks.adBreakAvailable(this);

@@ -9,6 +9,8 @@ import { LeaderboardViews } from "./LeaderboardViews";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog } from "./SettingsDialog";
+import { TutorialDialog } from "./TutorialDialog";
+import { WordHistorySheet } from "./WordHistorySheet";
 import "./dialogs.css";
 
 /**
@@ -48,6 +50,8 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
       <AdViews game={game} />
       <LeaderboardViews game={game} />
+      <WordHistorySheet game={game} opening={open === "history" ? game.view : null} onClose={close} />
+      <TutorialDialog game={game} opening={open === "tutorial" ? game.view : null} onClose={close} />
     </>
   );
 }

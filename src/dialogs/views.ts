@@ -2,8 +2,12 @@
 // follows, and the openers the screen calls. The views themselves are drawn by a chunk of their
 // own, loaded after the first frame; this module stays small, in the game screen's bundle.
 
+import { markTutorialSeen, tutorialSeen } from "../persistence/preferences";
+import type { KeyValueStore } from "../platform/keyValueStore";
+
 /** The views drawn over the game screen; at most one is open at a time. */
-export type ViewName = "settings" | "help" | "about" | "scoring" | "consent" | "leaderboard";
+export type ViewName =
+  "settings" | "help" | "about" | "scoring" | "consent" | "leaderboard" | "history" | "tutorial";
 
 export interface OpenView {
   readonly name: ViewName;
@@ -66,12 +70,15 @@ export async function whilePaused(game: ViewHost, rule: PauseRule, show: () => P
 const never = () => false;
 const overOrLoading = (game: ViewHost) => game.loading || game.gameOver;
 const overOrAd = (game: ViewHost) => game.gameOver || game.adInProgress;
+const over = (game: ViewHost) => game.gameOver;
 
 export const PAUSE_RULES = {
   settings: { keepRunningWhen: never, leaveAloneWhen: never },
   help: { keepRunningWhen: overOrLoading, leaveAloneWhen: (game) => game.gameOver },
   about: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
   consent: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
+  history: { keepRunningWhen: over, leaveAloneWhen: over },
+  tutorial: { keepRunningWhen: over, leaveAloneWhen: overOrAd },
 } as const satisfies Record<string, PauseRule>;
 
 /**
@@ -119,6 +126,43 @@ export async function showAbout(game: ViewHost): Promise<void> {
 /** The scoring guide: a sheet over the running game; it neither pauses nor waits. */
 export function showScoring(game: ViewHost): void {
   void showView(game, "scoring");
+}
+
+/** The word history sheet; nothing while the word list loads. Its snapshot is taken as it opens. */
+export async function showWordHistory(game: ViewHost): Promise<void> {
+  if (game.loading) return;
+  game.clearTouch();
+  await whilePaused(game, PAUSE_RULES.history, () => showView(game, "history"));
+}
+
+/** The lesson over the paused game; not while loading, nor during an ad break or its countdown. */
+export async function openTutorial(game: ViewHost): Promise<void> {
+  if (!game.attached || game.loading || game.adInProgress || game.adCountdown !== null) return;
+  game.clearTouch();
+  await whilePaused(game, PAUSE_RULES.tutorial, () => showView(game, "tutorial"));
+}
+
+/**
+ * The lesson opens by itself on the first run only. The flag is written before it opens, so that it
+ * opens at most once however it is left (also when the app is stopped during it).
+ */
+/**
+ * The lesson on the very first run: the flag is written first, then the lesson waits for `settled`
+ * (a consent form shown at start-up is never covered by another view) and opens if the screen is
+ * still there.
+ */
+export async function offerFirstTutorial(
+  game: ViewHost & { readonly store: KeyValueStore },
+  settled: Promise<void> = Promise.resolve(),
+): Promise<void> {
+  if (tutorialSeen(game.store)) return;
+  try {
+    await markTutorialSeen(game.store);
+  } catch {
+    // A store that refuses the flag should not cost a new player the lesson: it may come again.
+  }
+  await settled;
+  if (game.attached) await openTutorial(game);
 }
 
 export function openMenu(game: ViewHost): void {

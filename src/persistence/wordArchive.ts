@@ -89,19 +89,37 @@ export function encodeArchiveLine(entry: ArchivedWord): string {
   return JSON.stringify(archivedWordToJson(entry));
 }
 
+/** How the decoding of a long history gives the host its turn (as the word list's build does). */
+export interface ArchiveSlices {
+  readonly yieldToHost: () => Promise<void>;
+  readonly now: () => number;
+  readonly sliceMs: number;
+}
+
 /**
  * Reads the history file into the front of `archive`, ahead of any word scored meanwhile. Never
  * rejects: a failed read keeps only this run's words.
  */
-export async function loadArchive(game: ArchiveHost): Promise<void> {
+export async function loadArchive(game: ArchiveHost, slices?: ArchiveSlices): Promise<void> {
   try {
     const file = await game.documents.file(HISTORY_FILE_NAME);
     game.historyFile = file;
     if (!(await file.exists())) return;
     const loaded: ArchivedWord[] = [];
+    let sliceStart = slices?.now() ?? 0;
+    let sinceCheck = 0;
     for await (const line of file.readLines()) {
       const entry = parseArchiveLine(line);
       if (entry) loaded.push(entry);
+      // A long history decodes in slices, so the first frames and the word list's build go on.
+      if (slices && ++sinceCheck >= 64) {
+        sinceCheck = 0;
+        if (slices.now() - sliceStart >= slices.sliceMs) {
+          await slices.yieldToHost();
+          if (!game.attached) return;
+          sliceStart = slices.now();
+        }
+      }
     }
     if (!game.attached || loaded.length === 0) return;
     game.applyChange(() => {

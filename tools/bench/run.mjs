@@ -9,6 +9,7 @@ import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDialogOpenings, pageJsSizes } from "./dialogBench.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
+import { benchHistory } from "./historyBench.mjs";
 import { benchLighthouse } from "./lighthouseBench.mjs";
 import { benchScreen } from "./screenBench.mjs";
 import { benchServer } from "./serverBench.mjs";
@@ -60,6 +61,26 @@ async function gestureFigures() {
   return JSON.parse(lines.pop());
 }
 
+/** The word history's snapshot over the 100,000-entry fixture, in Node. */
+async function historySnapshotFigures() {
+  await build({
+    root,
+    logLevel: "warn",
+    configFile: false,
+    build: {
+      ssr: resolve(root, "tools/bench/historySnapshotBench.ts"),
+      outDir: cacheDir,
+      emptyOutDir: false,
+      rollupOptions: { output: { entryFileNames: "historySnapshotBench.mjs" } },
+    },
+  });
+  const output = execFileSync(process.execPath, [resolve(cacheDir, "historySnapshotBench.mjs")], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  return JSON.parse(output.trim().split("\n").pop());
+}
+
 async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
   await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true, manifest: true } });
@@ -78,12 +99,14 @@ async function testBuildFigures() {
   return withBrowser(distDir, async (session) => ({
     ...(await benchArchiveAppends(session)),
     ...(await benchDialogOpenings(session)),
+    ...(await benchHistory(session)),
   }));
 }
 
 const figures = {
   ...(await nodeFigures()),
   ...(await gestureFigures()),
+  ...(await historySnapshotFigures()),
   ...(await browserFigures()),
   ...(await testBuildFigures()),
   ...(await benchServer()),

@@ -30,6 +30,8 @@ async function openGame(browser, baseURL, record, options = {}) {
   const { context, page } = await throttledPage(browser, options);
   await page.addInitScript(
     ([key, value]) => {
+      // A returning player: on a first run the lesson would open over the game and pause it.
+      localStorage.setItem("tilvane_tutorial_seen", "true");
       if (value && !sessionStorage.getItem("bench-seeded")) {
         sessionStorage.setItem("bench-seeded", "1");
         localStorage.setItem(key, value);

@@ -53,12 +53,17 @@ export interface MemoryPlatformOptions {
   readonly lifecycleState?: LifecycleState;
 }
 
+/** The preference that the first-run lesson has been offered. */
+const TUTORIAL_SEEN_KEY = "tilvane_tutorial_seen";
+
 /** Timers are the host's: fake them in the test. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const wordList = "wordList" in options ? options.wordList : "cat\ndog\nstop\ntop\n";
   return {
     assets: memoryAssetLoader(wordList === undefined ? {} : { "assets/words_en.txt": wordList }),
-    store: options.store ?? createMemoryStore(),
+    // The default player has seen the lesson, which would otherwise open over the first game and
+    // pause it; tests of the first run pass a store of their own.
+    store: options.store ?? createMemoryStore([[TUTORIAL_SEEN_KEY, { type: "bool", value: true }]]),
     documents: options.documents ?? createMemoryDocuments(),
     audio: createMemoryAudio(),
     haptics: createMemoryHaptics(),

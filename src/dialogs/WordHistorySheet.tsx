@@ -1,0 +1,296 @@
+// The word history: a bottom sheet in the theme's panel colour with three pages, THIS GAME,
+// COLLECTION and ALL WORDS. The pages sit side by side in one row that the browser snaps page by
+// page, so a swipe between them is the platform's own scrolling; the tab bar follows the row. Each
+// page is a virtualised list: only the rows in view are built, whatever the archive's size.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { BookOpen, X } from "lucide-react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { Drawer } from "vaul";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { ArchivedWord } from "../persistence/wordArchive";
+import { cssColor } from "../presentation/color";
+import { paletteAt } from "../presentation/themes";
+import type { CompletedWord } from "../rules/words";
+import { useBackActionCloses } from "./backAction";
+import type { OpenView } from "./views";
+import {
+  archivedSecondLine,
+  type CollectedWord,
+  collectedSecondLine,
+  deviceOffsetMinutes,
+  EMPTY_TEXTS,
+  gameWordNumber,
+  gameWordSecondLine,
+  HISTORY_TABS,
+  summaryLine,
+  takeWordHistorySnapshot,
+  type WordHistorySnapshot,
+} from "./wordHistory";
+import "./history.css";
+
+/** Compact two-line rows, all of one height, so the lists never measure a row. */
+const ROW_HEIGHT = 58;
+const PAGE_IDS = ["game", "collection", "all"] as const;
+
+interface Opened {
+  readonly opening: OpenView;
+  readonly key: number;
+  readonly snapshot: WordHistorySnapshot;
+  /** What had the focus when the sheet opened; it gets it back when the sheet has closed. */
+  readonly opener: HTMLElement | null;
+}
+
+export function WordHistorySheet({
+  game,
+  opening,
+  onClose,
+}: {
+  readonly game: TilvaneGameState;
+  /** The history's open view, or null while it is closed (or sliding away). */
+  readonly opening: OpenView | null;
+  readonly onClose: () => void;
+}) {
+  // The snapshot is taken once per opening and kept while the sheet slides away after closing.
+  const opened = useRef<Opened | null>(null);
+  if (opening && opened.current?.opening !== opening) {
+    opened.current = {
+      opening,
+      key: (opened.current?.key ?? 0) + 1,
+      snapshot: takeWordHistorySnapshot(game.completedWords, game.archive),
+      opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
+    };
+  }
+  const shown = opened.current;
+  useBackActionCloses(opening !== null, onClose);
+  const palette = paletteAt(game.themeIndex);
+  const colours = {
+    background: cssColor(palette.panelColor),
+    "--history-panel": cssColor(palette.panelColor),
+    "--history-accent": cssColor(palette.accentColor),
+    "--history-points": cssColor(palette.pieceColor),
+  } as CSSProperties;
+  return (
+    // Focus moves into the sheet as it opens and goes back to what opened it, for the keyboard.
+    <Drawer.Root open={opening !== null} onOpenChange={(next) => !next && onClose()} autoFocus={true}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="tv-dialog-veil" />
+        <Drawer.Content
+          className="tv-history"
+          style={colours}
+          data-testid="history"
+          aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            const opener = opened.current?.opener;
+            if (!opener?.isConnected) return;
+            event.preventDefault();
+            opener.focus();
+          }}
+        >
+          <div className="tv-sheet-handle tv-history-handle" aria-hidden="true" />
+          <div className="tv-history-head">
+            <BookOpen className="tv-history-icon" size={22} aria-hidden={true} />
+            <Drawer.Title className="tv-history-title">WORD HISTORY</Drawer.Title>
+            <Drawer.Close
+              className="tv-history-close"
+              aria-label="Close word history"
+              title="Close word history"
+            >
+              <X size={22} aria-hidden={true} />
+            </Drawer.Close>
+          </div>
+          {shown && <HistoryPages key={shown.key} snapshot={shown.snapshot} />}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) {
+  const [tab, setTab] = useState(0);
+  const row = useRef<HTMLDivElement | null>(null);
+  const choose = (index: number) => {
+    setTab(index);
+    const pages = row.current;
+    pages?.scrollTo({ left: index * pages.clientWidth, behavior: "smooth" });
+  };
+  // The tab follows the page the row has come to rest on, or most nearly shows, while swiping.
+  const follow = useCallback(() => {
+    const pages = row.current;
+    if (!pages || pages.clientWidth === 0) return;
+    setTab(Math.min(2, Math.max(0, Math.round(pages.scrollLeft / pages.clientWidth))));
+  }, []);
+  return (
+    <>
+      <p className="tv-history-summary" data-testid="history-summary">
+        {summaryLine(snapshot)}
+      </p>
+      <div className="tv-history-tabs" role="tablist">
+        {HISTORY_TABS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`tv-history-tab-${PAGE_IDS[index]}`}
+            aria-selected={tab === index}
+            aria-controls={`tv-history-page-${PAGE_IDS[index]}`}
+            tabIndex={tab === index ? 0 : -1}
+            className="tv-history-tab"
+            onClick={() => choose(index)}
+            onKeyDown={(event) => {
+              const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+              if (step === 0) return;
+              event.preventDefault();
+              const next = (index + step + 3) % 3;
+              choose(next);
+              document.getElementById(`tv-history-tab-${PAGE_IDS[next]}`)?.focus();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="tv-history-pages" ref={row} onScroll={follow} data-testid="history-pages">
+        <HistoryPage index={0} label="THIS GAME" count={snapshot.gameWords.length}>
+          {(index) => {
+            const word = snapshot.gameWords[index];
+            return (
+              word && <GameWordRow word={word} number={gameWordNumber(index, snapshot.gameWords.length)} />
+            );
+          }}
+        </HistoryPage>
+        <HistoryPage index={1} label="COLLECTION" count={snapshot.collection.length}>
+          {(index) => {
+            const word = snapshot.collection[index];
+            return word && <CollectedRow word={word} />;
+          }}
+        </HistoryPage>
+        <HistoryPage index={2} label="ALL WORDS" count={snapshot.allWords.length}>
+          {(index) => {
+            const entry = snapshot.allWords[index];
+            return entry && <ArchivedRow entry={entry} />;
+          }}
+        </HistoryPage>
+      </div>
+    </>
+  );
+}
+
+// Rows are drawn again only for a new word: scrolling re-renders the list, not the rows it keeps.
+const GameWordRow = memo(function GameWordRow({
+  word,
+  number,
+}: {
+  readonly word: CompletedWord;
+  readonly number: string;
+}) {
+  return (
+    <HistoryRow
+      leading={number}
+      title={word.word}
+      secondLine={gameWordSecondLine(word)}
+      trailing={`+${word.points}`}
+    />
+  );
+});
+
+const CollectedRow = memo(function CollectedRow({ word }: { readonly word: CollectedWord }) {
+  return (
+    <HistoryRow
+      title={word.word}
+      secondLine={collectedSecondLine(word)}
+      trailing={`+${word.totalPoints} pts`}
+    />
+  );
+});
+
+const ArchivedRow = memo(function ArchivedRow({ entry }: { readonly entry: ArchivedWord }) {
+  return (
+    <HistoryRow
+      title={entry.word}
+      secondLine={archivedSecondLine(entry, deviceOffsetMinutes)}
+      trailing={`+${entry.points}`}
+    />
+  );
+});
+
+function HistoryPage({
+  index,
+  label,
+  count,
+  children,
+}: {
+  readonly index: number;
+  readonly label: string;
+  readonly count: number;
+  readonly children: (index: number) => ReactNode;
+}) {
+  const id = PAGE_IDS[index] ?? "game";
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    // Rows are laid out in the very first frame, before the page has been measured.
+    initialRect: { width: 360, height: 480 },
+  });
+  const items = rows.getVirtualItems();
+  return (
+    <section
+      className="tv-history-page"
+      id={`tv-history-page-${id}`}
+      role="tabpanel"
+      aria-labelledby={`tv-history-tab-${id}`}
+      data-history-page={id}
+      ref={scroller}
+    >
+      {count === 0 ? (
+        <p className="tv-history-empty">{EMPTY_TEXTS[index]}</p>
+      ) : (
+        // The rows lie in normal flow inside one block moved down to the first of them.
+        <div className="tv-history-sizer" style={{ height: rows.getTotalSize() }}>
+          <ul
+            className="tv-history-list"
+            aria-label={label}
+            style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
+          >
+            {items.map((item) => (
+              <li
+                key={item.key}
+                className="tv-history-slot"
+                aria-posinset={item.index + 1}
+                aria-setsize={count}
+                data-history-row={item.index}
+              >
+                {children(item.index)}
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function HistoryRow({
+  leading,
+  title,
+  secondLine,
+  trailing,
+}: {
+  readonly leading?: string;
+  readonly title: string;
+  readonly secondLine: string;
+  readonly trailing: string;
+}) {
+  return (
+    <>
+      {leading !== undefined && <span className="tv-history-leading">{leading}</span>}
+      <span className="tv-history-text">
+        <span className="tv-history-word">{title}</span>
+        <span className="tv-history-second">{secondLine}</span>
+      </span>
+      <span className="tv-history-points">{trailing}</span>
+    </>
+  );
+}
