@@ -142,10 +142,18 @@ test("a new version waits for the next start and is offered only while the game 
     await expect(offer).toBeVisible();
     await page.screenshot({ path: "/tmp/shots18/update-offer.png" });
     await page.close();
-    page = await installed.context.newPage();
-    await page.goto(server.url);
-    await gameLoaded(page);
-    await expect.poll(licence).toBe(changed);
+    // The waiting worker takes over once no page is left; a start that comes before it has
+    // finished still gets the old version, and the one after it the new.
+    let served = before;
+    for (let start = 0; start < 6 && served !== changed; start++) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      page = await installed.context.newPage();
+      await page.goto(server.url);
+      await gameLoaded(page);
+      served = await licence();
+      if (served !== changed) await page.close();
+    }
+    expect(served).toBe(changed);
   } finally {
     await installed.close();
     await server.close();
