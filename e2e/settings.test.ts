@@ -141,6 +141,7 @@ test("the whole menu and settings work with the keyboard alone; Escape closes wi
   await page.keyboard.press("ArrowDown");
   await expect(page.getByRole("menuitem", { name: "Interactive tutorial" })).toBeFocused();
   await page.keyboard.press("ArrowUp");
+  await expect(page.getByRole("menuitem", { name: "How to play" })).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("help")).toBeVisible();
   await page.keyboard.press("Escape");
