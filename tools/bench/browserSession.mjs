@@ -46,10 +46,12 @@ export async function throttledPage(
     deviceScaleFactor: 1,
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  // The test build asks a fresh install for ad consent; the benches measure play, not that form.
+  // The benches measure play as a returning player, not the first run's consent form and lesson.
   await context.addInitScript(() => {
     if (localStorage.getItem("tilvane_ads_consent") === null)
       localStorage.setItem("tilvane_ads_consent", "denied");
+    if (localStorage.getItem("tilvane_tutorial_seen") === null)
+      localStorage.setItem("tilvane_tutorial_seen", "true");
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
