@@ -6,8 +6,12 @@ import { pauseWhileSideways, SIDEWAYS_PHONE_QUERY } from "../app/orientation";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import "./installedApp.css";
 
+// One list for the page's life: a new one made and asked on every drawing of the screen would make
+// the browser bring its styles up to date in the middle of each redraw.
+let query: MediaQueryList | undefined | null = null;
 function sidewaysQuery(): MediaQueryList | undefined {
-  return typeof matchMedia === "function" ? matchMedia(SIDEWAYS_PHONE_QUERY) : undefined;
+  if (query === null) query = typeof matchMedia === "function" ? matchMedia(SIDEWAYS_PHONE_QUERY) : undefined;
+  return query;
 }
 
 function subscribe(listener: () => void): () => void {
