@@ -1,5 +1,6 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
 import { lazy, memo, Suspense, useEffect, useState } from "react";
+import { whenIdle } from "../platform/frames";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
 import { TilvaneGameState } from "./tilvaneGameState";
@@ -44,18 +45,10 @@ function usePrefetchedDialogs(): boolean {
         () => !cancelled && setReady(true),
         () => undefined,
       );
-    // Safari has no idle callback: a short wait after the first frames does the same there.
-    if (typeof globalThis.requestIdleCallback !== "function") {
-      const timer = setTimeout(fetchChunk, 500);
-      return () => {
-        cancelled = true;
-        clearTimeout(timer);
-      };
-    }
-    const handle = requestIdleCallback(fetchChunk, { timeout: 2000 });
+    const cancel = whenIdle(fetchChunk, 2000);
     return () => {
       cancelled = true;
-      cancelIdleCallback(handle);
+      cancel();
     };
   }, []);
   return ready;

@@ -4,6 +4,7 @@ import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
 import { atSpawn, SMALL_SHAPES } from "../rules/pieces";
+import { prepareWordList } from "../rules/preparedWordList";
 import { boardFrom } from "../rules/testFixtures.testing";
 import { DEAD_STATUS } from "./startup";
 import { TilvaneGameState } from "./tilvaneGameState";
@@ -72,6 +73,27 @@ describe("start-up", () => {
     await settle();
     expect(game).toMatchObject({ loading: false, gameOver: false, statusText: "MAKE WORDS!" });
     expect(game.activePiece).not.toBeNull();
+  });
+});
+
+describe("start-up with a word list prepared by the host", () => {
+  const wordList = "stop\ncat\nextraordinarily";
+  it.each([
+    ["a sound prepared list", () => ({ prepared: prepareWordList(wordList) }), false],
+    ["a prepared list that fails its check", () => ({ prepared: { table: new Float64Array(7) } }), true],
+    ["the text, where the host cannot prepare it", () => ({ text: wordList }), false],
+  ])("starts a game from %s", async (_name, answer, logged) => {
+    const base = createMemoryPlatform();
+    const platform = {
+      ...base,
+      assets: { loadText: async () => wordList, loadWordList: async () => answer() },
+    };
+    const { game } = await started(platform);
+    expect(game.loading).toBe(false);
+    expect(game.activePiece).not.toBeNull();
+    expect(["stop", "cat", "extraordinarily", "ad"].every((word) => game.dictionary.has(word))).toBe(true);
+    expect(game.dictionary.has("dog")).toBe(false);
+    expect(base.diagnostics.lines.some((line) => line.includes("prepared word list"))).toBe(logged);
   });
 });
 

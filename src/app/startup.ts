@@ -9,6 +9,7 @@ import type { LifecycleState } from "../platform/lifecycle";
 import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
+import { dictionaryFromPrepared } from "../rules/preparedWordList";
 import { START_STATUS } from "../rules/rulesGame";
 import { onAdClockTick } from "../services/adBreaks";
 import type { TilvaneGameState } from "./tilvaneGameState";
@@ -45,15 +46,7 @@ export function attachGame(game: TilvaneGameState): void {
 export async function loadWords(game: TilvaneGameState): Promise<void> {
   game.startingUp = true;
   try {
-    const text = await game.assets.loadText(WORD_LIST_ASSET);
-    if (!game.attached) return;
-    const dictionary = await buildDictionary(text, new Set(), {
-      yieldToHost: yieldToMain,
-      now: () => performance.now(),
-      sliceMs: DICTIONARY_SLICE_MS,
-      // Visible in performance traces and to benchmarks: each slice of the build as a measure.
-      onSlice: (start, end) => globalThis.performance?.measure?.(DICTIONARY_SLICE_MEASURE, { start, end }),
-    });
+    const dictionary = await loadDictionary(game);
     if (!game.attached) return;
     game.dictionary = dictionary;
     globalThis.performance?.mark?.(DICTIONARY_READY_MARK);
@@ -65,6 +58,30 @@ export async function loadWords(game: TilvaneGameState): Promise<void> {
   } finally {
     game.startingUp = false;
   }
+}
+
+/**
+ * The dictionary: prepared by the host away from the screen where it can, else built here from
+ * the text in short slices. A prepared list that fails its check is built from the text instead.
+ */
+async function loadDictionary(game: TilvaneGameState): Promise<ReadonlySet<string>> {
+  const answer = game.assets.loadWordList
+    ? await game.assets.loadWordList(WORD_LIST_ASSET)
+    : { text: await game.assets.loadText(WORD_LIST_ASSET) };
+  if ("prepared" in answer) {
+    const prepared = dictionaryFromPrepared(answer.prepared);
+    if (prepared) return prepared;
+    game.diagnostics.log("the prepared word list was unreadable; building it from the text");
+  }
+  const text = "text" in answer ? answer.text : await game.assets.loadText(WORD_LIST_ASSET);
+  if (!game.attached) return new Set();
+  return buildDictionary(text, new Set(), {
+    yieldToHost: yieldToMain,
+    now: () => performance.now(),
+    sliceMs: DICTIONARY_SLICE_MS,
+    // Visible in performance traces and to benchmarks: each slice of the build as a measure.
+    onSlice: (start, end) => globalThis.performance?.measure?.(DICTIONARY_SLICE_MEASURE, { start, end }),
+  });
 }
 
 async function continueStartup(game: TilvaneGameState): Promise<void> {

@@ -4,6 +4,11 @@
 export interface AssetLoader {
   /** The asset's text; rejects when it is missing or unreadable. */
   loadText(path: string): Promise<string>;
+  /**
+   * A word list made ready for the dictionary away from the page's thread, where the host can
+   * (the reply is checked by the caller); the text itself where it cannot. Rejects as loadText.
+   */
+  loadWordList?(path: string): Promise<{ readonly prepared: unknown } | { readonly text: string }>;
 }
 
 export class AssetUnreadableError extends Error {

@@ -42,3 +42,16 @@ export function yieldToMain(): Promise<void> {
   if (taskScheduler?.yield) return taskScheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `callback` once the browser is idle (at the latest after `timeoutMs`); where there is no
+ * idle callback (Safari), after a short wait instead. Answers a cancel function.
+ */
+export function whenIdle(callback: () => void, timeoutMs: number): () => void {
+  if (typeof globalThis.requestIdleCallback !== "function") {
+    const timer = setTimeout(callback, Math.min(timeoutMs, 500));
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(callback, { timeout: timeoutMs });
+  return () => cancelIdleCallback(handle);
+}

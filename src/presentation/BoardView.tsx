@@ -87,19 +87,42 @@ function frameLook(palette: GamePalette): FrameLook {
 /** The overlay laid out at its given width, scaled down as a whole only when it is taller than the board. */
 function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width: number; height: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  const measured = useRef(0);
+  const boardHeight = useRef(height);
+  boardHeight.current = height;
+  // The box's height comes from the browser's own layout, reported before the frame is painted
+  // (reading offsetHeight after every redraw forced a whole layout of the page in the middle of
+  // it), and the scale is set on the element itself: a redraw of the overlay for it would show
+  // the game's newest fields ahead of the rest of the screen. A transform never changes the
+  // height observed.
+  const apply = () => {
+    const element = box.current;
+    if (!element) return;
+    const scale = overlayScale(measured.current, boardHeight.current);
+    element.style.transform = scale < 1 ? `scale(${scale})` : "";
+  };
   useLayoutEffect(() => {
-    const next = overlayScale(box.current?.offsetHeight ?? 0, height);
-    setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
-  });
+    const element = box.current;
+    if (!element) return undefined;
+    if (typeof ResizeObserver === "undefined") {
+      measured.current = element.offsetHeight;
+      apply();
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      measured.current = entry?.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      apply();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  // A new board height scales the last measure again.
+  useLayoutEffect(apply, [height]);
   const palette = paletteAt(game.themeIndex);
   return (
     <div className="tv-overlay" style={{ background: cssColor(withOpacity(palette.shadeColor, 0.82)) }}>
-      <div
-        ref={box}
-        className="tv-overlay-box"
-        style={{ width: overlayWidth(width), ...(scale < 1 ? { transform: `scale(${scale})` } : {}) }}
-      >
+      <div ref={box} className="tv-overlay-box" style={{ width: overlayWidth(width) }}>
         <GameStateOverlay game={game} />
       </div>
     </div>

@@ -41,7 +41,7 @@ export function rulesDefaults() {
     ...freshGameFields(),
     /** False once the screen is gone: scheduled steps and ticks then do nothing. */
     attached: true,
-    dictionary: new Set<string>(),
+    dictionary: new Set<string>() as ReadonlySet<string>,
     minWordLength: 3,
     nextPiece: null as NextPiece | null,
     gameId: 0,

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { buildDictionary } from "./dictionary";
 import { LETTER_BAG } from "./letters";
 import { type Board, emptyBoard } from "./pieces";
+import { dictionaryFromPrepared, prepareWordList } from "./preparedWordList";
 import { seededRandom } from "./scheduler";
 import { BOARD_LINES, findWords } from "./wordFinder";
 import { basePoints, type WordHit } from "./words";
@@ -71,11 +72,16 @@ function randomBoard(seed: number, fill: number): Board {
   return board;
 }
 
-describe("findWords against the plain rule", () => {
+// The dictionary built on the page and the one prepared by the worker must find the same words.
+describe.each(["built", "prepared"])("findWords against the plain rule, %s dictionary", (form) => {
   const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
-  let dictionary = new Set<string>();
+  let dictionary: ReadonlySet<string> = new Set<string>();
   beforeAll(async () => {
-    dictionary = await buildDictionary(wordList, new Set());
+    dictionary =
+      form === "built"
+        ? await buildDictionary(wordList, new Set())
+        : (dictionaryFromPrepared(prepareWordList(wordList)) ?? new Set());
+    expect(dictionary.size).toBeGreaterThan(100_000);
   });
 
   it.each([2, 3, 4])("agrees on 150 random boards at minimum length %i", (minWordLength) => {

@@ -6,11 +6,35 @@
 /** 27^11 is below 2^53, so every key of up to 11 letters is an exact double. */
 export const MAX_KEY_LETTERS = 11;
 const BASE = 27;
+/** The largest key: eleven z's. */
+const MAX_KEY = 27 ** MAX_KEY_LETTERS - 1;
 
 /** Letter code of a tile: A–Z → 1–26, anything else 0 (the finder then reads the set directly). */
 export function letterCode(letter: string): number {
   const code = letter.charCodeAt(0) - 64;
   return letter.length === 1 && code >= 1 && code <= 26 ? code : 0;
+}
+
+/** The key of a lower-case word of up to 11 letters a–z; 0 for any other text. */
+export function wordKey(word: string): number {
+  const length = word.length;
+  if (length === 0 || length > MAX_KEY_LETTERS) return 0;
+  let key = 0;
+  for (let i = 0; i < length; i++) {
+    const code = word.charCodeAt(i) - 96;
+    if (code < 1 || code > 26) return 0;
+    key = key * BASE + code;
+  }
+  return key;
+}
+
+/** The word a key stands for (the inverse of wordKey). */
+export function keyWord(key: number): string {
+  let word = "";
+  for (let rest = key; rest > 0; rest = Math.floor(rest / BASE)) {
+    word = String.fromCharCode(96 + (rest % BASE)) + word;
+  }
+  return word;
 }
 
 export class WordIndex {
@@ -28,18 +52,47 @@ export class WordIndex {
     this.mask = capacity - 1;
   }
 
+  /**
+   * An index over a table filled elsewhere (by the word-list worker): a power-of-two length of at
+   * least 1024, at most half full, each key stored once. Null for a table that breaks any of that.
+   */
+  static fromTable(table: Float64Array, entriesSeen: number): WordIndex | null {
+    const length = table.length;
+    if (length < 1024 || (length & (length - 1)) !== 0) return null;
+    const index = new WordIndex(0);
+    index.table = table;
+    index.mask = length - 1;
+    for (let slot = 0; slot < length; slot++) {
+      const key = table[slot] ?? 0;
+      if (key === 0) continue;
+      if (!Number.isInteger(key) || key < 0 || key > MAX_KEY) return null;
+      index.count += 1;
+    }
+    if (index.count * 2 > length) return null;
+    index.entriesSeen = entriesSeen;
+    return index;
+  }
+
+  /** Distinct keyed words. */
+  get size(): number {
+    return this.count;
+  }
+
+  /** The table itself, to hand to another thread (it is moved, not copied). */
+  get keys(): Float64Array {
+    return this.table;
+  }
+
   /** Records a lower-case dictionary entry; entries that cannot be keyed are left to the set. */
   add(word: string): void {
     this.entriesSeen += 1;
-    const length = word.length;
-    if (length > MAX_KEY_LETTERS) return;
-    let key = 0;
-    for (let i = 0; i < length; i++) {
-      const code = word.charCodeAt(i) - 96;
-      if (code < 1 || code > 26) return;
-      key = key * BASE + code;
-    }
-    this.insert(key);
+    const key = wordKey(word);
+    if (key !== 0) this.insert(key);
+  }
+
+  /** Every keyed word, decoded from the table (in table order). */
+  *words(): IterableIterator<string> {
+    for (const key of this.table) if (key !== 0) yield keyWord(key);
   }
 
   has(key: number): boolean {

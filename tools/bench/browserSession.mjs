@@ -35,24 +35,34 @@ export async function withBrowser(distDir, work) {
   }
 }
 
-/** A fresh context and page with the cache off and the CPU throttled. */
+/**
+ * A fresh context and page with the cache off and the CPU throttled. By default the player is a
+ * returning one (no first run's consent form and lesson) and no service worker runs.
+ */
 export async function throttledPage(
   browser,
-  { rate = 4, viewport = { width: 390, height: 844 }, phone = false } = {},
+  {
+    rate = 4,
+    viewport = { width: 390, height: 844 },
+    phone = false,
+    returning = true,
+    serviceWorkers = "block",
+  } = {},
 ) {
   const context = await browser.newContext({
-    serviceWorkers: "block",
+    serviceWorkers,
     viewport,
     deviceScaleFactor: 1,
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  // The benches measure play as a returning player, not the first run's consent form and lesson.
-  await context.addInitScript(() => {
-    if (localStorage.getItem("tilvane_ads_consent") === null)
-      localStorage.setItem("tilvane_ads_consent", "denied");
-    if (localStorage.getItem("tilvane_tutorial_seen") === null)
-      localStorage.setItem("tilvane_tutorial_seen", "true");
-  });
+  if (returning) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem("tilvane_ads_consent") === null)
+        localStorage.setItem("tilvane_ads_consent", "denied");
+      if (localStorage.getItem("tilvane_tutorial_seen") === null)
+        localStorage.setItem("tilvane_tutorial_seen", "true");
+    });
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");

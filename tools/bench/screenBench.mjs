@@ -86,20 +86,34 @@ export async function tickCommit(browser, baseURL) {
   return median(samples);
 }
 
-/** Sessions of presses, each in a fresh page: the figure is the median of all their presses. */
+/** Sessions of presses, each in a fresh page: the figures are over all their presses. */
 const PRESS_SESSIONS = 3;
 
+/**
+ * Press to paint, from the Event Timing API: each press's longest entry (the browser leaves out
+ * those under 16 ms, counted here as 16). The moves' median and the drops' worst, over all the
+ * sessions, each with its lowest and highest session; and the median of every press, as before.
+ */
 export async function inputToFrame(browser, baseURL) {
   const sessions = [];
   for (let i = 0; i < PRESS_SESSIONS; i++) sessions.push(await pressSession(browser, baseURL));
+  const moves = sessions.map((presses) => presses.filter((press) => press.name !== "DROP").map((p) => p.ms));
+  const drops = sessions.map((presses) => presses.filter((press) => press.name === "DROP").map((p) => p.ms));
+  const all = sessions.map((presses) => presses.map((press) => press.ms));
   return {
-    inputToFrameMsAt4x: median(sessions.flat()),
-    inputToFrameMsAt4xLowestSession: Math.min(...sessions.map(median)),
-    inputToFrameMsAt4xHighestSession: Math.max(...sessions.map(median)),
+    moveToPaintMedianMsAt4x: median(moves.flat()),
+    moveToPaintMedianMsAt4xLowestSession: Math.min(...moves.map(median)),
+    moveToPaintMedianMsAt4xHighestSession: Math.max(...moves.map(median)),
+    dropToPaintWorstMsAt4x: Math.max(...drops.flat()),
+    dropToPaintWorstMsAt4xLowestSession: Math.min(...drops.map((ms) => Math.max(...ms))),
+    dropToPaintWorstMsAt4xHighestSession: Math.max(...drops.map((ms) => Math.max(...ms))),
+    inputToFrameMsAt4x: median(all.flat()),
+    inputToFrameMsAt4xLowestSession: Math.min(...all.map(median)),
+    inputToFrameMsAt4xHighestSession: Math.max(...all.map(median)),
   };
 }
 
-/** The Event Timing durations of 30 presses of RIGHT and DROP. */
+/** 30 finger taps in the pattern RIGHT, RIGHT, DROP, 250 ms apart; answers each press's duration. */
 async function pressSession(browser, baseURL) {
   // Presses as a phone gets them: finger taps, no mouse hovering over the controls first.
   const { context, page } = await openGame(browser, baseURL, null, { phone: true });
@@ -107,29 +121,29 @@ async function pressSession(browser, baseURL) {
     window.benchEvents = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name === "pointerdown" || entry.name === "click" || entry.name === "pointerup") {
-          window.benchEvents.push({ id: entry.interactionId, duration: entry.duration });
-        }
+        if (entry.interactionId > 0)
+          window.benchEvents.push({ start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: "event", durationThreshold: 16, buffered: true });
   });
   const presses = [];
-  for (let i = 0; i < 30; i++) presses.push(i % 3 === 2 ? "DROP" : "RIGHT");
-  for (const name of presses) {
+  for (let i = 0; i < 30; i++) {
+    const name = i % 3 === 2 ? "DROP" : "RIGHT";
     const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+    const at = await page.evaluate(() => performance.now());
     if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    presses.push({ name, at, ms: 16 });
     await page.waitForTimeout(250);
   }
   const events = await page.evaluate(() => window.benchEvents);
   await context.close();
-  // One interaction per press; the browser leaves out those under 16 ms, counted here as 16.
-  const byInteraction = new Map();
-  for (const { id, duration } of events)
-    byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
-  const durations = [...byInteraction.values()];
-  if (process.env.BENCH_DEBUG) console.log("press durations", durations.join(" "));
-  while (durations.length < presses.length) durations.push(16);
-  return durations;
+  // Each entry belongs to the last press that began before it.
+  for (const { start, duration } of events) {
+    const press = presses.findLast((candidate) => candidate.at <= start);
+    if (press) press.ms = Math.max(press.ms, duration);
+  }
+  if (process.env.BENCH_DEBUG) console.log("presses", presses.map((p) => `${p.name[0]}${p.ms}`).join(" "));
+  return presses;
 }
 
 /** How many times the cascade is played; one play alone swings by a factor of two on a shared machine. */

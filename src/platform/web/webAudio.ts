@@ -6,6 +6,7 @@
 // gesture, as phone browsers require.
 import type { Howl, HowlerGlobal } from "howler";
 import { type AudioPlayer, type AudioService, audioAssetUrl, clampVolume } from "../audio";
+import { whenIdle } from "../frames";
 
 type AudioLibrary = typeof import("howler");
 
@@ -113,6 +114,7 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
 
   function onGesture(): void {
     gestureSeen = true;
+    if (!loaded) void howler();
     unlock();
     startPreloading();
   }
@@ -125,7 +127,10 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
   if (typeof document !== "undefined") {
     for (const type of GESTURES) document.addEventListener(type, onGesture, { capture: true, passive: true });
   }
-  void howler();
+  // The library and its context wait for a quiet moment after start-up: making a context costs
+  // tens of milliseconds on a slow phone, which the first piece should not wait for. A touch
+  // before then loads them at once.
+  whenIdle(() => void howler(), 3000);
 
   return {
     createPlayer: () => createWebPlayer({ base, howler, audible: hasBeenActive }),

@@ -1,4 +1,5 @@
-// Text assets loaded by a short-lived worker; where no worker can start, fetched on the page.
+// Text assets loaded by a short-lived worker, which can also prepare the word list; where no
+// worker can start, fetched on the page.
 import { type AssetLoader, AssetUnreadableError } from "../assetLoader";
 import type { AssetFetchReply } from "./assetFetchWorker";
 import { fetchAssetLoader } from "./fetchAssetLoader";
@@ -7,39 +8,81 @@ function isReply(value: unknown): value is AssetFetchReply {
   if (typeof value !== "object" || value === null) return false;
   const reply = value as Record<string, unknown>;
   return reply.ok === true
-    ? typeof reply.text === "string"
+    ? typeof reply.text === "string" || reply.table instanceof Float64Array
     : reply.ok === false && typeof reply.reason === "string";
+}
+
+/** The prepared list's other entries, sent as UTF-8; anything else is left for the check to refuse. */
+function decodeOthers(bytes: unknown): unknown {
+  if (!(bytes instanceof Uint8Array)) return bytes;
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+type Answer = { readonly prepared: unknown } | { readonly text: string };
+
+/** Word lists asked for before the game screen exists, each taken by the first load that wants it. */
+const early = new Map<string, Promise<Answer>>();
+
+/**
+ * Starts preparing a word list now, while the page's own scripts still run: the game asks for it
+ * only once its screen is attached, and on a slow phone that is most of a second later.
+ */
+export function prepareWordListEarly(base: string, path: string): void {
+  if (early.has(path)) return;
+  const answer = workerAssetLoader(base).loadWordList?.(path);
+  if (!answer) return;
+  // Never an unhandled rejection: the game's own load meets the failure and reports it.
+  answer.catch(() => undefined);
+  early.set(path, answer);
 }
 
 export function workerAssetLoader(base: string): AssetLoader {
   const folder = base.endsWith("/") ? base : `${base}/`;
   const onPage = fetchAssetLoader(base);
+  /** Asks a worker of its own; falls back to the page's fetch where no worker runs at all. */
+  function ask(path: string, prepare: boolean): Promise<Answer> {
+    const fallback = () => onPage.loadText(path).then((text) => ({ text }));
+    if (typeof Worker === "undefined") return fallback();
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./assetFetchWorker.ts", import.meta.url), { type: "module" });
+    } catch {
+      return fallback();
+    }
+    const url = new URL(`${folder}${path.replace(/^\/+/, "")}`, globalThis.location?.href).href;
+    return new Promise<Answer>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<unknown>) => {
+        worker.terminate();
+        const reply = event.data;
+        if (!isReply(reply)) reject(new AssetUnreadableError(path, "bad reply from the loader"));
+        else if (!reply.ok) reject(new AssetUnreadableError(path, reply.reason));
+        else if ("text" in reply) resolve({ text: reply.text });
+        else resolve({ prepared: { table: reply.table, others: decodeOthers(reply.others) } });
+      };
+      // A worker that cannot run at all: the page fetches the asset itself.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        worker.terminate();
+        fallback().then(resolve, reject);
+      };
+      worker.postMessage(prepare ? { url, prepare: "wordList" } : { url });
+    });
+  }
+
   return {
-    loadText(path) {
-      if (typeof Worker === "undefined") return onPage.loadText(path);
-      let worker: Worker;
-      try {
-        worker = new Worker(new URL("./assetFetchWorker.ts", import.meta.url), { type: "module" });
-      } catch {
-        return onPage.loadText(path);
-      }
-      const url = new URL(`${folder}${path.replace(/^\/+/, "")}`, globalThis.location?.href).href;
-      return new Promise<string>((resolve, reject) => {
-        worker.onmessage = (event: MessageEvent<unknown>) => {
-          worker.terminate();
-          const reply = event.data;
-          if (!isReply(reply)) reject(new AssetUnreadableError(path, "bad reply from the loader"));
-          else if (reply.ok) resolve(reply.text);
-          else reject(new AssetUnreadableError(path, reply.reason));
-        };
-        // A worker that cannot run at all: the page fetches the asset itself.
-        worker.onerror = (event) => {
-          event.preventDefault();
-          worker.terminate();
-          onPage.loadText(path).then(resolve, reject);
-        };
-        worker.postMessage({ url });
-      });
+    async loadText(path) {
+      const answer = await ask(path, false);
+      if ("text" in answer) return answer.text;
+      throw new AssetUnreadableError(path, "bad reply from the loader");
+    },
+    loadWordList(path) {
+      const started = early.get(path);
+      early.delete(path);
+      return started ?? ask(path, true);
     },
   };
 }
