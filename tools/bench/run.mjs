@@ -9,6 +9,7 @@ import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDialogOpenings, pageJsSizes } from "./dialogBench.mjs";
 import { benchDictionaryLoad } from "./dictionaryLoadBench.mjs";
+import { benchFirstPiece } from "./firstPieceBench.mjs";
 import { benchHistory } from "./historyBench.mjs";
 import { benchLighthouse } from "./lighthouseBench.mjs";
 import { benchScreen } from "./screenBench.mjs";
@@ -87,6 +88,7 @@ async function browserFigures() {
   precompress(distDir);
   const figures = await withBrowser(distDir, async (session) => ({
     ...(await benchDictionaryLoad(session)),
+    ...(await benchFirstPiece(session)),
   }));
   const lighthouse = await benchLighthouse(distDir);
   return { ...figures, ...(await benchScreen({ distDir })), ...pageJsSizes(distDir), ...lighthouse.figures };
