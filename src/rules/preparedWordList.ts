@@ -41,18 +41,35 @@ export function dictionaryFromPrepared(list: unknown): ReadonlySet<string> | nul
   if (typeof list !== "object" || list === null) return null;
   const { table, others } = list as Record<string, unknown>;
   if (!(table instanceof Float64Array) || typeof others !== "string") return null;
-  // One look at the whole text for white space inside an entry or an empty line.
-  if (/[^\S\n]|^\n|\n\n|\n$/.test(others)) return null;
-  const words = others === "" ? [] : others.split("\n");
-  // An entry that could be keyed belongs in the table; one here would be counted twice.
-  for (const word of words) if (wordKey(word) !== 0) return null;
-  const rest = new Set(words);
-  const index = WordIndex.fromTable(table, 0);
-  if (!index || index.size + rest.size === 0) return null;
+  // The checks look at the whole text at once: white space inside an entry, an empty line, or
+  // an entry that could be keyed (it belongs in the table, and here it would be counted twice).
+  if (/[^\S\n]|^\n|\n\n|\n$|(?:^|\n)[a-z]{1,11}(?=\n|$)/.test(others)) return null;
+  const rest = new LazyWords(others);  const index = WordIndex.fromTable(table, 0);
+  if (!index || index.size + rest.count === 0) return null;
   const dictionary = new PreparedWordSet(index, rest);
   index.entriesSeen = dictionary.size;
   registerWordIndex(dictionary, index);
   return dictionary;
+}
+
+/**
+ * The entries that cannot be keyed, one per line, made a set only when first asked: on a board of
+ * 9 columns only columns of 12 letters and more ever need them, so most games never do.
+ */
+class LazyWords {
+  readonly count: number;
+  private set: Set<string> | null = null;
+
+  constructor(private readonly lines: string) {
+    let count = lines === "" ? 0 : 1;
+    for (let at = lines.indexOf("\n"); at !== -1; at = lines.indexOf("\n", at + 1)) count += 1;
+    this.count = count;
+  }
+
+  get words(): Set<string> {
+    this.set ??= new Set(this.lines === "" ? [] : this.lines.split("\n"));
+    return this.set;
+  }
 }
 
 /** A read-only set of lower-case words: the keyed ones in the index, the rest in a small set. */
@@ -61,19 +78,19 @@ export class PreparedWordSet implements ReadonlySet<string> {
 
   constructor(
     private readonly index: WordIndex,
-    private readonly rest: ReadonlySet<string>,
+    private readonly rest: LazyWords,
   ) {
-    this.size = index.size + rest.size;
+    this.size = index.size + rest.count;
   }
 
   has(word: string): boolean {
     const key = wordKey(word);
-    return key !== 0 ? this.index.has(key) : this.rest.has(word);
+    return key !== 0 ? this.index.has(key) : this.rest.words.has(word);
   }
 
   *values(): SetIterator<string> {
     yield* this.index.words();
-    yield* this.rest;
+    yield* this.rest.words;
   }
 
   keys(): SetIterator<string> {

@@ -3,26 +3,16 @@
 // into the dictionary's index here, and moves the index's table to the page without a copy.
 import { prepareWordList } from "../../rules/preparedWordList";
 import { looksLikeHtml } from "../assetLoader";
-
-export interface AssetFetchRequest {
-  readonly url: string;
-  /** Answer a prepared word list instead of the text. */
-  readonly prepare?: "wordList";
-}
-
-export type AssetFetchReply =
-  | { readonly ok: true; readonly text: string }
-  | { readonly ok: true; readonly table: Float64Array; readonly others: Uint8Array }
-  | { readonly ok: false; readonly reason: string };
+import { type AssetFetchReply, type AssetFetchRequest, requestFromName } from "./assetFetchRequest";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<AssetFetchRequest>) => void) | null;
+  readonly name: string;
   postMessage(reply: AssetFetchReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = async (event) => {
+async function answer(request: AssetFetchRequest): Promise<void> {
   try {
-    const response = await fetch(event.data.url);
+    const response = await fetch(request.url);
     if (!response.ok) {
       scope.postMessage({ ok: false, reason: `status ${response.status}` });
       return;
@@ -32,7 +22,7 @@ scope.onmessage = async (event) => {
       scope.postMessage({ ok: false, reason: "an HTML page came back instead" });
       return;
     }
-    if (event.data.prepare === "wordList") {
+    if (request.prepare === "wordList") {
       const { table, others } = prepareWordList(text);
       // Both move to the page without a copy; a long string would be copied, slowly, on its side.
       const bytes = new TextEncoder().encode(others);
@@ -43,4 +33,9 @@ scope.onmessage = async (event) => {
   } catch (error) {
     scope.postMessage({ ok: false, reason: error instanceof Error ? error.message : "fetch failed" });
   }
-};
+}
+
+// The request comes in the worker's name, readable the moment the worker runs.
+const named = requestFromName(scope.name);
+if (named) void answer(named);
+else scope.postMessage({ ok: false, reason: "no request" });

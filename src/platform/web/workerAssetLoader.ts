@@ -1,7 +1,8 @@
 // Text assets loaded by a short-lived worker, which can also prepare the word list; where no
 // worker can start, fetched on the page.
 import { type AssetLoader, AssetUnreadableError } from "../assetLoader";
-import type { AssetFetchReply } from "./assetFetchWorker";
+import { type AssetFetchReply, type AssetFetchRequest, requestName } from "./assetFetchRequest";
+
 import { fetchAssetLoader } from "./fetchAssetLoader";
 
 function isReply(value: unknown): value is AssetFetchReply {
@@ -47,13 +48,17 @@ export function workerAssetLoader(base: string): AssetLoader {
   function ask(path: string, prepare: boolean): Promise<Answer> {
     const fallback = () => onPage.loadText(path).then((text) => ({ text }));
     if (typeof Worker === "undefined") return fallback();
+    const url = new URL(`${folder}${path.replace(/^\/+/, "")}`, globalThis.location?.href).href;
+    const request: AssetFetchRequest = prepare ? { url, prepare: "wordList" } : { url };
     let worker: Worker;
     try {
-      worker = new Worker(new URL("./assetFetchWorker.ts", import.meta.url), { type: "module" });
+      worker = new Worker(new URL("./assetFetchWorker.ts", import.meta.url), {
+        type: "module",
+        name: requestName(request),
+      });
     } catch {
       return fallback();
     }
-    const url = new URL(`${folder}${path.replace(/^\/+/, "")}`, globalThis.location?.href).href;
     return new Promise<Answer>((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<unknown>) => {
         worker.terminate();
@@ -69,7 +74,6 @@ export function workerAssetLoader(base: string): AssetLoader {
         worker.terminate();
         fallback().then(resolve, reject);
       };
-      worker.postMessage(prepare ? { url, prepare: "wordList" } : { url });
     });
   }
 
