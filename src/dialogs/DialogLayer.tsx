@@ -1,6 +1,6 @@
 // Everything drawn over the game screen: the overflow menu, the dialogs and the sheet. This module
 // and those it imports form a chunk of their own, fetched after the first frame.
-import { useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { AboutDialog } from "./AboutDialog";
 import { AdViews } from "./AdViews";
@@ -37,21 +37,52 @@ function useFocusReturn(open: string | null): void {
   }, [open]);
 }
 
+/**
+ * One view of the layer, drawn again only while it is shown or was shown at its last drawing (so
+ * that it can play its exit). The layer redraws with every change while anything is open, and a
+ * closed view that redraws still runs its library's hooks: the sheets read the window's size on
+ * every drawing, which forces a layout in the middle of opening another view.
+ */
+const Quiet = memo(
+  function Quiet({ children }: { readonly shown: boolean; readonly children: ReactNode }) {
+    return <>{children}</>;
+  },
+  (before, after) => !before.shown && !after.shown,
+);
+
 export default function DialogLayer({ game }: { readonly game: TilvaneGameState }) {
   const open = game.view?.name ?? null;
   useFocusReturn(open);
   const close = () => game.closeView();
   return (
     <>
-      <OverflowMenu game={game} />
-      <SettingsDialog game={game} open={open === "settings"} onClose={close} />
-      <HelpDialog open={open === "help"} onClose={close} />
-      <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
-      <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
-      <AdViews game={game} />
-      <LeaderboardViews game={game} />
-      <WordHistorySheet game={game} opening={open === "history" ? game.view : null} onClose={close} />
-      <TutorialDialog game={game} opening={open === "tutorial" ? game.view : null} onClose={close} />
+      <Quiet shown={game.menuOpen}>
+        <OverflowMenu game={game} />
+      </Quiet>
+      <Quiet shown={open === "settings"}>
+        <SettingsDialog game={game} open={open === "settings"} onClose={close} />
+      </Quiet>
+      <Quiet shown={open === "help"}>
+        <HelpDialog open={open === "help"} onClose={close} />
+      </Quiet>
+      <Quiet shown={open === "about"}>
+        <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
+      </Quiet>
+      <Quiet shown={open === "scoring"}>
+        <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
+      </Quiet>
+      <Quiet shown={open === "consent" || game.houseAd !== null}>
+        <AdViews game={game} />
+      </Quiet>
+      <Quiet shown={game.leaderboardView !== null}>
+        <LeaderboardViews game={game} />
+      </Quiet>
+      <Quiet shown={open === "history"}>
+        <WordHistorySheet game={game} opening={open === "history" ? game.view : null} onClose={close} />
+      </Quiet>
+      <Quiet shown={open === "tutorial"}>
+        <TutorialDialog game={game} opening={open === "tutorial" ? game.view : null} onClose={close} />
+      </Quiet>
     </>
   );
 }

@@ -15,7 +15,7 @@ import {
   Trophy,
   Volume2,
 } from "lucide-react";
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
 import { cssColor, withOpacity } from "../presentation/color";
@@ -190,6 +190,45 @@ function Entry({
   );
 }
 
+/** The height of the sections below the fold, as last drawn; a phone's width before the first. */
+let laterHeight = 291;
+
+/**
+ * Sections that no phone shows until the player scrolls: they join the dialog after its first frame
+ * (effects run once that frame is painted), so the opening frame builds only what it shows. Until
+ * then an empty block of their last height keeps the dialog's size and scroll range.
+ */
+function AfterFirstFrame({ children }: { readonly children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  const block = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!drawn) {
+      setDrawn(true);
+      return;
+    }
+    // Read after a painted frame, when the layout is clean: no forced layout.
+    const height = block.current?.getBoundingClientRect().height;
+    if (height) laterHeight = height;
+  }, [drawn]);
+  return drawn ? (
+    <div ref={block} className="tv-settings-later">
+      {children}
+    </div>
+  ) : (
+    <div aria-hidden="true" style={{ height: laterHeight }} />
+  );
+}
+
+/**
+ * The picker's closed content is an empty, hidden block; drawn a frame late, its library's measuring
+ * on mount (a style write and a size read) stays out of the opening frame.
+ */
+function AfterFirstFrameEmpty({ children }: { readonly children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  return drawn ? children : null;
+}
+
 export function SettingsDialog({
   game,
   open,
@@ -219,12 +258,14 @@ export function SettingsDialog({
           </span>
           <ChevronDown size={20} aria-hidden={true} className="tv-collapsible-chevron" />
         </Collapsible.Trigger>
-        <Collapsible.Content>
-          <ThemePicker
-            themeIndex={game.themeIndex}
-            onPick={(index) => setAppearance(game, "themeIndex", index)}
-          />
-        </Collapsible.Content>
+        <AfterFirstFrameEmpty>
+          <Collapsible.Content>
+            <ThemePicker
+              themeIndex={game.themeIndex}
+              onPick={(index) => setAppearance(game, "themeIndex", index)}
+            />
+          </Collapsible.Content>
+        </AfterFirstFrameEmpty>
       </Collapsible.Root>
       <Dropdown
         label="Control mode"
@@ -295,26 +336,32 @@ export function SettingsDialog({
         <Play size={18} aria-hidden={true} />
         Preview sound
       </button>
-      <hr className="tv-divider" />
-      <Entry
-        icon={icon(School)}
-        label="Play the tutorial again"
-        onPick={thenClose(() =>
-          game.frames.afterNextFrame(() => {
-            if (game.attached) game.openTutorial();
-          }),
-        )}
-      />
-      <Toggle
-        label="Share best score online"
-        subtitle="Google Play Games / Game Center"
-        icon={icon(Trophy)}
-        checked={game.leaderboardEnabled}
-        onChange={(on) => void setLeaderboardEnabled(game, on)}
-      />
-      <Entry icon={icon(Star)} label="Rate Tilvane" onPick={thenClose(() => game.rateTilvane())} />
-      <Entry icon={icon(Share2)} label="Share Tilvane" onPick={thenClose(() => game.shareTilvane())} />
-      <Entry icon={icon(MessageSquare)} label="Send feedback" onPick={thenClose(() => game.sendFeedback())} />
+      <AfterFirstFrame>
+        <hr className="tv-divider" />
+        <Entry
+          icon={icon(School)}
+          label="Play the tutorial again"
+          onPick={thenClose(() =>
+            game.frames.afterNextFrame(() => {
+              if (game.attached) game.openTutorial();
+            }),
+          )}
+        />
+        <Toggle
+          label="Share best score online"
+          subtitle="Google Play Games / Game Center"
+          icon={icon(Trophy)}
+          checked={game.leaderboardEnabled}
+          onChange={(on) => void setLeaderboardEnabled(game, on)}
+        />
+        <Entry icon={icon(Star)} label="Rate Tilvane" onPick={thenClose(() => game.rateTilvane())} />
+        <Entry icon={icon(Share2)} label="Share Tilvane" onPick={thenClose(() => game.shareTilvane())} />
+        <Entry
+          icon={icon(MessageSquare)}
+          label="Send feedback"
+          onPick={thenClose(() => game.sendFeedback())}
+        />
+      </AfterFirstFrame>
     </ModalDialog>
   );
 }

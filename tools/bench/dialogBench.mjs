@@ -17,36 +17,39 @@ const VIEWS = {
 
 /**
  * In the page: records the time stamp of every finger or button going down, and answers when an
- * element matching `selector` is first laid out inside the viewport. An intersection observer's
- * entry carries the time of the rendering update that placed it, which is the frame that shows it;
- * a menu still being positioned is parked above the viewport, so it does not count yet.
+ * element matching `selector` is first shown inside the viewport. Every frame posts a message from
+ * its animation-frame callbacks; the message runs right after that frame's rendering (style, layout,
+ * paint), and the first such message that finds the view laid out in the viewport marks the frame
+ * that shows it. An intersection observer would be a frame late: it reports a newly observed element
+ * from the rendering after the one that first drew it. A menu still being positioned is parked above
+ * the viewport, so it does not count yet.
  */
 function installProbe() {
   window.benchDown = Number.NaN;
   addEventListener("pointerdown", (event) => (window.benchDown = event.timeStamp), { capture: true });
+  const shown = (selector) =>
+    [...document.querySelectorAll(selector)].some((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width * box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < innerHeight &&
+        box.left < innerWidth
+      );
+    });
   window.benchFirstShown = (selector) =>
     new Promise((resolve) => {
-      const observed = new Set();
-      const intersections = new IntersectionObserver((entries) => {
-        const shown = entries.find(
-          (entry) =>
-            entry.isIntersecting && entry.boundingClientRect.width * entry.boundingClientRect.height > 0,
-        );
-        if (!shown) return;
-        intersections.disconnect();
-        mutations.disconnect();
-        resolve(shown.time - window.benchDown);
-      });
-      const scan = () => {
-        for (const element of document.querySelectorAll(selector)) {
-          if (observed.has(element)) continue;
-          observed.add(element);
-          intersections.observe(element);
-        }
+      const channel = new MessageChannel();
+      const afterFrame = () => channel.port2.postMessage(null);
+      channel.port1.onmessage = () => {
+        if (!Number.isNaN(window.benchDown) && shown(selector)) {
+          channel.port1.close();
+          resolve(performance.now() - window.benchDown);
+        } else requestAnimationFrame(afterFrame);
       };
-      const mutations = new MutationObserver(scan);
-      mutations.observe(document.body, { childList: true, subtree: true });
-      scan();
+      window.benchDown = Number.NaN;
+      requestAnimationFrame(afterFrame);
     });
 }
 
