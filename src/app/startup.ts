@@ -13,8 +13,10 @@ import { dictionaryFromPrepared } from "../rules/preparedWordList";
 import { START_STATUS } from "../rules/rulesGame";
 import { onAdClockTick } from "../services/adBreaks";
 import type { TilvaneGameState } from "./tilvaneGameState";
+import { WORD_LIST_ASSET } from "./wordListAsset";
 
-export const WORD_LIST_ASSET = "assets/words_en.txt";
+export { WORD_LIST_ASSET };
+
 export const DEAD_STATUS = "WORD LIST NOT FOUND";
 /** A user-timing mark for benchmarks: the dictionary is ready. */
 export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";

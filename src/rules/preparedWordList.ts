@@ -44,7 +44,8 @@ export function dictionaryFromPrepared(list: unknown): ReadonlySet<string> | nul
   // The checks look at the whole text at once: white space inside an entry, an empty line, or
   // an entry that could be keyed (it belongs in the table, and here it would be counted twice).
   if (/[^\S\n]|^\n|\n\n|\n$|(?:^|\n)[a-z]{1,11}(?=\n|$)/.test(others)) return null;
-  const rest = new LazyWords(others);  const index = WordIndex.fromTable(table, 0);
+  const rest = new LazyWords(others);
+  const index = WordIndex.fromTable(table, 0);
   if (!index || index.size + rest.count === 0) return null;
   const dictionary = new PreparedWordSet(index, rest);
   index.entriesSeen = dictionary.size;

@@ -10,6 +10,7 @@ export interface AssetFetchRequest {
 }
 
 export type AssetFetchReply =
+  | { readonly running: true }
   | { readonly ok: true; readonly text: string }
   | { readonly ok: true; readonly table: Float64Array; readonly others: Uint8Array }
   | { readonly ok: false; readonly reason: string };

@@ -37,5 +37,7 @@ async function answer(request: AssetFetchRequest): Promise<void> {
 
 // The request comes in the worker's name, readable the moment the worker runs.
 const named = requestFromName(scope.name);
+// First word: the worker runs, so the page may get on with its own heavy work.
+scope.postMessage({ running: true });
 if (named) void answer(named);
 else scope.postMessage({ ok: false, reason: "no request" });
