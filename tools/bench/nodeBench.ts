@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import { decodeSession, encodeSession } from "../../src/persistence/sessionCodec";
 import { buildDictionary } from "../../src/rules/dictionary";
 import { type Board, emptyBoard } from "../../src/rules/pieces";
+import { dictionaryFromPrepared, prepareWordList } from "../../src/rules/preparedWordList";
 import { BOARD_LINES, findWords } from "../../src/rules/wordFinder";
 
 // Run from the repository root (the bundle itself lives in a cache folder).
@@ -101,6 +102,15 @@ async function main(): Promise<void> {
   gc();
   const dictionaryHeapMB = (used() - heapBefore) / 1024 / 1024;
 
+  // The road the browser takes: the worker prepares the index, the page wraps it as the set.
+  const text = readFileSync(new URL("public/assets/words_en.txt", root), "utf8");
+  const prepareStart = process.hrtime.bigint();
+  const prepared = prepareWordList(text);
+  const wordListPrepareMs = Number(process.hrtime.bigint() - prepareStart) / 1e6;
+  const wrapStart = process.hrtime.bigint();
+  const preparedDictionary = dictionaryFromPrepared(prepared);
+  const preparedDictionaryWrapMs = Number(process.hrtime.bigint() - wrapStart) / 1e6;
+
   const empty = emptyBoard();
   const typical = boardFile("boardTypical.txt");
   const full = boardFile("boardFull.txt");
@@ -127,6 +137,11 @@ async function main(): Promise<void> {
     dictionaryWords: dictionary.size,
     dictionaryBuildMs,
     dictionaryHeapMB,
+    wordListPrepareMs,
+    preparedDictionaryWrapMs,
+    findWordsTypicalPreparedUs: preparedDictionary
+      ? timeMicros(300, 31, () => (sink += findWords(typical, preparedDictionary, 3).length))
+      : Number.NaN,
   };
   if (sink < 0) console.log(sink);
   console.log(JSON.stringify(figures));
