@@ -26,13 +26,44 @@ const SPLASH_MS = 420;
  */
 const splashRuns = new WeakMap<HTMLElement, Animation>();
 
+interface PendingPress {
+  readonly box: DOMRect;
+  readonly clientX: number;
+  readonly clientY: number;
+  /** The finger has already been lifted: the splash still runs, the pressed look is skipped. */
+  ended: boolean;
+}
+
+/**
+ * Presses whose look waits for the next frame. Written in the pointer-down, the look would make
+ * the browser bring styles and layout up to date again before it could find where the release
+ * lands, in the same task as the press; in the frame it costs nothing extra, and it shows in the
+ * same frame either way.
+ */
+const pendingPresses = new Map<HTMLElement, PendingPress>();
+
+function showPendingPresses(): void {
+  for (const [button, press] of pendingPresses) {
+    if (!press.ended) setPressed(button, true);
+    splashAt(button, press.box, press.clientX, press.clientY);
+  }
+  pendingPresses.clear();
+}
+
 const INK: PressFeedback = {
   pressStart(button, box, clientX, clientY) {
-    setPressed(button, true);
-    splashAt(button, box, clientX, clientY);
+    if (typeof requestAnimationFrame !== "function") {
+      setPressed(button, true);
+      splashAt(button, box, clientX, clientY);
+      return;
+    }
+    if (pendingPresses.size === 0) requestAnimationFrame(showPendingPresses);
+    pendingPresses.set(button, { box, clientX, clientY, ended: false });
   },
   pressEnd(button) {
-    setPressed(button, false);
+    const pending = pendingPresses.get(button);
+    if (pending) pending.ended = true;
+    else setPressed(button, false);
   },
 };
 
