@@ -21,6 +21,7 @@ import type { ArchivedWord } from "../persistence/wordArchive";
 import { cssColor } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
 import type { CompletedWord } from "../rules/words";
+import { useArchiveTally } from "./archiveTally";
 import { useBackActionCloses } from "./backAction";
 import { useRowWindow } from "./rowWindow";
 import type { OpenView } from "./views";
@@ -28,64 +29,20 @@ import {
   archivedSecondLine,
   type CollectedWord,
   collectedSecondLine,
-  countArchive,
   deviceOffsetMinutes,
   EMPTY_TEXTS,
-  emptyTally,
   gameWordNumber,
   gameWordSecondLine,
   HISTORY_TABS,
   summaryLine,
   takeWordHistorySnapshot,
   type WordHistorySnapshot,
-  type WordTally,
 } from "./wordHistory";
 import "./history.css";
 
 /** Compact two-line rows, all of one height, so the lists never measure a row. */
 const ROW_HEIGHT = 58;
 const PAGE_IDS = ["game", "collection", "all"] as const;
-/** Archive entries counted per slice of idle time. */
-const TALLY_SLICE = 2000;
-
-/**
- * The archive's word counts, kept for the life of the sheet and counted in idle slices once the
- * archive has loaded, so that an opening only counts the words scored since the last one.
- */
-function useArchiveTally(game: TilvaneGameState): WordTally {
-  const [tally] = useState(emptyTally);
-  useEffect(() => {
-    let stopped = false;
-    let pending: (() => void) | null = null;
-    const later = (step: (deadline?: IdleDeadline) => void) => {
-      if (typeof requestIdleCallback === "function") {
-        const handle = requestIdleCallback(step, { timeout: 2000 });
-        pending = () => cancelIdleCallback(handle);
-      } else {
-        const handle = setTimeout(step, 50);
-        pending = () => clearTimeout(handle);
-      }
-    };
-    const step = (deadline?: IdleDeadline) => {
-      pending = null;
-      if (stopped) return;
-      for (;;) {
-        if (countArchive(tally, game.archive, TALLY_SLICE)) return;
-        if (!deadline || deadline.timeRemaining() < 4) break;
-      }
-      later(step);
-    };
-    void game.archiveReady.then(() => {
-      if (!stopped) later(step);
-    });
-    return () => {
-      stopped = true;
-      pending?.();
-    };
-  }, [game, tally]);
-  return tally;
-}
-
 interface Opened {
   readonly opening: OpenView;
   readonly key: number;
