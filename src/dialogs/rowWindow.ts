@@ -1,14 +1,8 @@
 // Which rows of a long list are built. Every change to the built rows costs the whole page a new
 // layout, paint and layer update, however few rows change, so the rows are built a block at a time:
-// the block in view and one on either side. Scrolling within them touches no row and renders
-// nothing; the built rows change once per block scrolled past.
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-} from "@tanstack/react-virtual";
-import { useLayoutEffect, useState } from "react";
+// the block in view and one on either side. Scrolling within them touches no row; the built rows
+// change once per block scrolled past.
+import { useVirtualizer } from "@tanstack/react-virtual";
 
 /** Rows per block: a screen's worth of rows fits in one many times over. */
 export const ROW_BLOCK = 32;
@@ -40,13 +34,10 @@ export function windowOf(
   return { first: Math.max(0, (anchor - 1) * block), last: Math.min(count - 1, last) };
 }
 
-function sameWindow(a: RowWindow, b: RowWindow): boolean {
-  return a.first === b.first && a.last === b.last;
-}
-
 /**
  * The rows to build of a list of `count` rows, each `rowHeight` high, in the scroller `scroller`.
- * The virtualiser follows the scroller; the list renders only when the window of rows changes.
+ * The virtualiser follows the scroller and renders the list for every row scrolled past; the rows
+ * themselves are to be drawn again only when the window changes.
  */
 export function useRowWindow({
   count,
@@ -59,29 +50,15 @@ export function useRowWindow({
   readonly scroller: { readonly current: HTMLElement | null };
   readonly blocks: boolean;
 }): RowWindow {
-  const [, setShown] = useState<RowWindow>({ first: 0, last: -1 });
-  const windowNow = (virtualizer: Virtualizer<HTMLElement, Element>): RowWindow => {
-    const range = virtualizer.calculateRange();
-    return windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count, blocks);
-  };
-  const options = {
+  const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     // Rows are laid out in the very first frame, before the page has been measured.
     initialRect: { width: 360, height: 480 },
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    onChange: (virtualizer: Virtualizer<HTMLElement, Element>) => {
-      const next = windowNow(virtualizer);
-      // The same window keeps the same state, and so renders nothing.
-      setShown((now) => (sameWindow(now, next) ? now : next));
-    },
-  };
-  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(options));
-  virtualizer.setOptions(options);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
-  return windowNow(virtualizer);
+    // A render may wait for the frame: the rows for the next part of the list are built already.
+    useFlushSync: false,
+  });
+  const range = virtualizer.calculateRange();
+  return windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count, blocks);
 }
