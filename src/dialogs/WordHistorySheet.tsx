@@ -43,6 +43,7 @@ import "./history.css";
 /** Compact two-line rows, all of one height, so the lists never measure a row. */
 const ROW_HEIGHT = 58;
 const PAGE_IDS = ["game", "collection", "all"] as const;
+
 interface Opened {
   readonly opening: OpenView;
   readonly key: number;
