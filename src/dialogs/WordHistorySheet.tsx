@@ -1,17 +1,29 @@
 // The word history: a bottom sheet in the theme's panel colour with three pages, THIS GAME,
 // COLLECTION and ALL WORDS. The pages sit side by side in one row that the browser snaps page by
 // page, so a swipe between them is the platform's own scrolling; the tab bar follows the row. Each
-// page is a virtualised list: only the rows in view are built, whatever the archive's size.
-import { useVirtualizer } from "@tanstack/react-virtual";
+// page is a virtualised list: only the rows near the view are built, whatever the archive's size.
+// The first frame of an opening holds the sheet with THIS GAME and the summary; the two long pages
+// build their rows in the frame after, where nobody sees them yet.
 import { BookOpen, X } from "lucide-react";
-import { type CSSProperties, memo, type ReactNode, useCallback, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Drawer } from "vaul";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import type { ArchivedWord } from "../persistence/wordArchive";
 import { cssColor } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
 import type { CompletedWord } from "../rules/words";
+import { useArchiveTally } from "./archiveTally";
 import { useBackActionCloses } from "./backAction";
+import { useRowWindow } from "./rowWindow";
 import type { OpenView } from "./views";
 import {
   archivedSecondLine,
@@ -51,12 +63,13 @@ export function WordHistorySheet({
   readonly onClose: () => void;
 }) {
   // The snapshot is taken once per opening and kept while the sheet slides away after closing.
+  const tally = useArchiveTally(game);
   const opened = useRef<Opened | null>(null);
   if (opening && opened.current?.opening !== opening) {
     opened.current = {
       opening,
       key: (opened.current?.key ?? 0) + 1,
-      snapshot: takeWordHistorySnapshot(game.completedWords, game.archive),
+      snapshot: takeWordHistorySnapshot(game.completedWords, game.archive, tally),
       opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
     };
   }
@@ -107,6 +120,10 @@ export function WordHistorySheet({
 
 function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) {
   const [tab, setTab] = useState(0);
+  // False for the first frame only: effects run after it has been painted.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => setSettled(true), []);
+  const collection = useMemo(() => (settled ? snapshot.collection() : []), [settled, snapshot]);
   const row = useRef<HTMLDivElement | null>(null);
   const choose = (index: number) => {
     setTab(index);
@@ -150,7 +167,7 @@ function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) 
         ))}
       </div>
       <div className="tv-history-pages" ref={row} onScroll={follow} data-testid="history-pages">
-        <HistoryPage index={0} label="THIS GAME" count={snapshot.gameWords.length}>
+        <HistoryPage index={0} label="THIS GAME" count={snapshot.gameWords.length} settled={settled}>
           {(index) => {
             const word = snapshot.gameWords[index];
             return (
@@ -158,13 +175,13 @@ function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) 
             );
           }}
         </HistoryPage>
-        <HistoryPage index={1} label="COLLECTION" count={snapshot.collection.length}>
+        <HistoryPage index={1} label="COLLECTION" count={snapshot.distinctCount} settled={settled} later>
           {(index) => {
-            const word = snapshot.collection[index];
+            const word = collection[index];
             return word && <CollectedRow word={word} />;
           }}
         </HistoryPage>
-        <HistoryPage index={2} label="ALL WORDS" count={snapshot.allWords.length}>
+        <HistoryPage index={2} label="ALL WORDS" count={snapshot.allWords.length} settled={settled} later>
           {(index) => {
             const entry = snapshot.allWords[index];
             return entry && <ArchivedRow entry={entry} />;
@@ -217,24 +234,21 @@ function HistoryPage({
   index,
   label,
   count,
+  settled,
+  later = false,
   children,
 }: {
   readonly index: number;
   readonly label: string;
   readonly count: number;
+  /** Past the sheet's first frame. */
+  readonly settled: boolean;
+  /** Builds no row in the first frame. */
+  readonly later?: boolean;
   readonly children: (index: number) => ReactNode;
 }) {
   const id = PAGE_IDS[index] ?? "game";
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const rows = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    // Rows are laid out in the very first frame, before the page has been measured.
-    initialRect: { width: 360, height: 480 },
-  });
-  const items = rows.getVirtualItems();
+  const scroller = useRef<HTMLElement | null>(null);
   return (
     <section
       className="tv-history-page"
@@ -247,30 +261,86 @@ function HistoryPage({
       {count === 0 ? (
         <p className="tv-history-empty">{EMPTY_TEXTS[index]}</p>
       ) : (
-        // The rows lie in normal flow inside one block moved down to the first of them.
-        <div className="tv-history-sizer" style={{ height: rows.getTotalSize() }}>
-          <ul
-            className="tv-history-list"
-            aria-label={label}
-            style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
-          >
-            {items.map((item) => (
-              <li
-                key={item.key}
-                className="tv-history-slot"
-                aria-posinset={item.index + 1}
-                aria-setsize={count}
-                data-history-row={item.index}
-              >
-                {children(item.index)}
-              </li>
-            ))}
-          </ul>
-        </div>
+        (settled || !later) && (
+          <HistoryList scroller={scroller} label={label} count={count} blocks={settled}>
+            {children}
+          </HistoryList>
+        )
       )}
     </section>
   );
 }
+
+function HistoryList({
+  scroller,
+  label,
+  count,
+  blocks,
+  children,
+}: {
+  readonly scroller: { readonly current: HTMLElement | null };
+  readonly label: string;
+  readonly count: number;
+  /** Whole blocks of rows; before that, the rows in view only. */
+  readonly blocks: boolean;
+  readonly children: (index: number) => ReactNode;
+}) {
+  const { first, last } = useRowWindow({ count, rowHeight: ROW_HEIGHT, scroller, blocks });
+  return (
+    // The rows lie in normal flow inside one block moved down to the first of them.
+    <div className="tv-history-sizer" style={{ height: count * ROW_HEIGHT }}>
+      <HistoryRows label={label} count={count} first={first} last={last}>
+        {children}
+      </HistoryRows>
+    </div>
+  );
+}
+
+/** The built rows, drawn again only when the window of rows changes. */
+const HistoryRows = memo(
+  function HistoryRows({
+    label,
+    count,
+    first,
+    last,
+    children,
+  }: {
+    readonly label: string;
+    readonly count: number;
+    readonly first: number;
+    readonly last: number;
+    readonly children: (index: number) => ReactNode;
+  }) {
+    const slots: ReactNode[] = [];
+    for (let index = first; index <= last; index++)
+      slots.push(
+        <li
+          key={index}
+          className="tv-history-slot"
+          aria-posinset={index + 1}
+          aria-setsize={count}
+          data-history-row={index}
+        >
+          {children(index)}
+        </li>,
+      );
+    return (
+      <ul
+        className="tv-history-list"
+        aria-label={label}
+        style={{ transform: `translateY(${first * ROW_HEIGHT}px)` }}
+      >
+        {slots}
+      </ul>
+    );
+  },
+  // The row function is made anew on each render of the pages, but reads the same snapshot.
+  (before, after) =>
+    before.first === after.first &&
+    before.last === after.last &&
+    before.count === after.count &&
+    before.label === after.label,
+);
 
 function HistoryRow({
   leading,

@@ -3,6 +3,8 @@ import type { ArchivedWord } from "../persistence/wordArchive";
 import type { CompletedWord } from "../rules/words";
 import {
   archivedSecondLine,
+  countArchive,
+  emptyTally,
   gameWordNumber,
   gameWordSecondLine,
   localDateTime,
@@ -22,7 +24,7 @@ describe("the snapshot", () => {
       (word, index) => archived(word, index + 1),
     );
     const snapshot = takeWordHistorySnapshot([], archive);
-    expect(snapshot.collection.map((entry) => [entry.word, entry.timesFound, entry.totalPoints])).toEqual([
+    expect(snapshot.collection().map((entry) => [entry.word, entry.timesFound, entry.totalPoints])).toEqual([
       ["ZOO", 3, 4 + 8 + 9],
       ["ANT", 2, 3 + 7],
       ["CAT", 2, 2 + 6],
@@ -50,10 +52,34 @@ describe("the snapshot", () => {
     expect(snapshot.gameWords.map((_, index) => gameWordNumber(index, 2))).toEqual(["#2", "#1"]);
   });
 
+  it("kept between openings counts only the words scored since, and starts again for a loaded archive", () => {
+    const archive = ["CAT", "DOG", "CAT"].map((word) => archived(word));
+    const tally = emptyTally();
+    expect(countArchive(tally, archive, 2)).toBe(false);
+    expect(countArchive(tally, archive, 2)).toBe(true);
+    const first = takeWordHistorySnapshot([], archive, tally);
+    archive.push(archived("DOG"), archived("EMU"));
+    const second = takeWordHistorySnapshot([], archive, tally);
+    expect([first.distinctCount, second.distinctCount]).toEqual([2, 3]);
+    // The first snapshot was taken before the tally counted on: it still lists the archive of then.
+    expect(first.collection().map((entry) => `${entry.word} ${entry.timesFound}`)).toEqual([
+      "CAT 2",
+      "DOG 1",
+    ]);
+    expect(second.collection().map((entry) => `${entry.word} ${entry.timesFound}`)).toEqual([
+      "CAT 2",
+      "DOG 2",
+      "EMU 1",
+    ]);
+    // Loading the file replaces the array: the counts start again from it.
+    const loaded = [archived("ANT"), ...archive];
+    expect(summaryLine(takeWordHistorySnapshot([], loaded, tally))).toBe("ALL TIME  •  6 words  •  4 unique");
+  });
+
   it("of an empty archive reads 0 words and 0 unique", () => {
     const snapshot = takeWordHistorySnapshot([], []);
     expect(summaryLine(snapshot)).toBe("ALL TIME  •  0 words  •  0 unique");
-    expect(snapshot.collection).toEqual([]);
+    expect(snapshot.collection()).toEqual([]);
   });
 });
 

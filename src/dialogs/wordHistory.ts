@@ -16,8 +16,12 @@ export interface WordHistorySnapshot {
   readonly distinctCount: number;
   /** The current game's words, newest first. */
   readonly gameWords: readonly CompletedWord[];
-  /** Distinct words, most often found first; equal counts in plain character-code order. */
-  readonly collection: readonly CollectedWord[];
+  /**
+   * Distinct words, most often found first; equal counts in plain character-code order. Sorted on
+   * the first call, of the archive as it was when the snapshot was taken: the sheet's first frame
+   * shows THIS GAME only and does not wait for it.
+   */
+  readonly collection: () => readonly CollectedWord[];
   /** Every archived entry, newest first. */
   readonly allWords: readonly ArchivedWord[];
 }
@@ -31,51 +35,132 @@ export const EMPTY_TEXTS = [
 ] as const;
 
 /**
- * One pass over the archive for the counts and sums, then the distinct words in buckets by times
- * found, each bucket sorted by the engine's own string order (UTF-16 code units: plain character
- * codes, not the locale's), most often found first.
+ * How often each distinct word of one archive was found and what it scored in all, counted up to
+ * `counted` entries. The archive only grows at its end (loading it replaces the array), so a tally
+ * kept between openings only counts the words scored since.
  */
-export function takeWordHistorySnapshot(
-  completedWords: readonly CompletedWord[],
+export interface WordTally {
+  archive: readonly ArchivedWord[] | null;
+  counted: number;
+  readonly indexOf: Map<string, number>;
+  readonly words: string[];
+  readonly timesFound: number[];
+  readonly totalPoints: number[];
+  /** The collection sorted when `counted` was `sortedAt`. */
+  sorted: readonly CollectedWord[] | null;
+  sortedAt: number;
+}
+
+export function emptyTally(): WordTally {
+  return {
+    archive: null,
+    counted: 0,
+    indexOf: new Map(),
+    words: [],
+    timesFound: [],
+    totalPoints: [],
+    sorted: null,
+    sortedAt: -1,
+  };
+}
+
+function restartTally(tally: WordTally, archive: readonly ArchivedWord[]): void {
+  tally.archive = archive;
+  tally.counted = 0;
+  tally.indexOf.clear();
+  tally.words.length = 0;
+  tally.timesFound.length = 0;
+  tally.totalPoints.length = 0;
+  tally.sorted = null;
+  tally.sortedAt = -1;
+}
+
+/**
+ * Counts the entries of `archive` the tally has not counted yet, at most `limit` of them, so that
+ * the counting can run in slices; starts again for another archive. Answers whether it is done.
+ */
+export function countArchive(
+  tally: WordTally,
   archive: readonly ArchivedWord[],
-): WordHistorySnapshot {
-  const indexOf = new Map<string, number>();
-  const words: string[] = [];
-  const timesFound: number[] = [];
-  const totalPoints: number[] = [];
-  for (const entry of archive) {
-    const index = indexOf.get(entry.word);
+  limit: number = Number.POSITIVE_INFINITY,
+): boolean {
+  if (tally.archive !== archive || archive.length < tally.counted) restartTally(tally, archive);
+  const end = Math.min(archive.length, tally.counted + limit);
+  for (let position = tally.counted; position < end; position++) {
+    const entry = archive[position];
+    if (!entry) continue;
+    const index = tally.indexOf.get(entry.word);
     if (index === undefined) {
-      indexOf.set(entry.word, words.length);
-      words.push(entry.word);
-      timesFound.push(1);
-      totalPoints.push(entry.points);
+      tally.indexOf.set(entry.word, tally.words.length);
+      tally.words.push(entry.word);
+      tally.timesFound.push(1);
+      tally.totalPoints.push(entry.points);
     } else {
-      timesFound[index] = (timesFound[index] ?? 0) + 1;
-      totalPoints[index] = (totalPoints[index] ?? 0) + entry.points;
+      tally.timesFound[index] = (tally.timesFound[index] ?? 0) + 1;
+      tally.totalPoints[index] = (tally.totalPoints[index] ?? 0) + entry.points;
     }
   }
+  tally.counted = end;
+  return end === archive.length;
+}
+
+/**
+ * The distinct words in buckets by times found, each bucket sorted by the engine's own string order
+ * (UTF-16 code units: plain character codes, not the locale's), most often found first; kept on the
+ * tally until it counts more words.
+ */
+export function sortedCollection(tally: WordTally): readonly CollectedWord[] {
+  if (tally.sorted && tally.sortedAt === tally.counted) return tally.sorted;
   const buckets = new Map<number, string[]>();
-  for (let index = 0; index < words.length; index++) {
-    const count = timesFound[index] ?? 0;
+  for (let index = 0; index < tally.words.length; index++) {
+    const count = tally.timesFound[index] ?? 0;
     const bucket = buckets.get(count);
-    const word = words[index] ?? "";
+    const word = tally.words[index] ?? "";
     if (bucket) bucket.push(word);
     else buckets.set(count, [word]);
   }
   const collection: CollectedWord[] = [];
   for (const count of [...buckets.keys()].sort((a, b) => b - a)) {
     for (const word of (buckets.get(count) ?? []).sort()) {
-      const index = indexOf.get(word) ?? 0;
-      collection.push({ word, timesFound: count, totalPoints: totalPoints[index] ?? 0 });
+      const index = tally.indexOf.get(word) ?? 0;
+      collection.push({ word, timesFound: count, totalPoints: tally.totalPoints[index] ?? 0 });
     }
   }
+  tally.sorted = collection;
+  tally.sortedAt = tally.counted;
+  return collection;
+}
+
+/**
+ * The history as it stands: the game's words and a copy of the archive, with the counts from
+ * `tally` (brought up to date here; a fresh one counts the whole archive). The collection is sorted
+ * when first asked for, from the same tally if it has counted nothing since, or else from the copy.
+ */
+export function takeWordHistorySnapshot(
+  completedWords: readonly CompletedWord[],
+  archive: readonly ArchivedWord[],
+  tally: WordTally = emptyTally(),
+): WordHistorySnapshot {
+  countArchive(tally, archive);
+  const counted = tally.counted;
+  const allWords = archive.slice().reverse();
+  let collection: readonly CollectedWord[] | null = null;
   return {
     archivedCount: archive.length,
-    distinctCount: words.length,
+    distinctCount: tally.words.length,
     gameWords: completedWords.slice().reverse(),
-    collection,
-    allWords: archive.slice().reverse(),
+    collection: () => {
+      if (collection) return collection;
+      if (tally.archive === archive && tally.counted === counted) collection = sortedCollection(tally);
+      else {
+        // The tally has moved on since: count the copy taken here.
+        const own = emptyTally();
+        countArchive(own, allWords);
+        collection = sortedCollection(own);
+      }
+      return collection;
+    },
+    allWords,
   };
 }
 

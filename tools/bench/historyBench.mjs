@@ -19,7 +19,7 @@ const SCROLL_PIXELS = 20_000;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** A throttled phone page whose origin already holds the history file and the saved game. */
-async function seededPage(browser, baseURL) {
+export async function seededPage(browser, baseURL) {
   const archive = gunzipSync(readFileSync(resolve(fixtures, "historyArchive100k.jsonl.gz"))).toString("utf8");
   const record = readFileSync(resolve(fixtures, "history40Words.json"), "utf8");
   const session = await throttledPage(browser, { phone: true });
@@ -72,7 +72,7 @@ async function archiveLoad(cdp, baseURL) {
   return { loadMs, longest };
 }
 
-async function openOnce(page) {
+export async function openOnce(page) {
   await page.evaluate(() => {
     const timing = { tap: null, laidOut: null };
     window.benchHistory = timing;
@@ -103,13 +103,13 @@ async function openOnce(page) {
   return laidOut - tap;
 }
 
-async function closeSheet(page) {
+export async function closeSheet(page) {
   await page.keyboard.press("Escape");
   await page.getByTestId("history").waitFor({ state: "detached", timeout: 10_000 });
   await page.waitForTimeout(800);
 }
 
-async function scrollAllWords(page, cdp) {
+export async function scrollAllWords(page, cdp) {
   await openOnce(page);
   const tab = page.getByTestId("history").getByRole("tab", { name: "ALL WORDS", exact: true });
   const tabBox = await tab.boundingBox();

@@ -26,7 +26,10 @@ const samples: number[] = [];
 let distinct = 0;
 for (let run = 0; run < 25; run++) {
   const start = process.hrtime.bigint();
-  distinct = takeWordHistorySnapshot(completedWords, archive).distinctCount;
+  // The whole snapshot, the collection's sort included (the sheet sorts it after its first frame).
+  const snapshot = takeWordHistorySnapshot(completedWords, archive);
+  snapshot.collection();
+  distinct = snapshot.distinctCount;
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   // The first runs are the cold ones an opening meets; all count, the median is the figure.
   samples.push(ms);
