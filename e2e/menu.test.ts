@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
-import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import { escapeFrom, recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
 
 const ENTRIES = [
   "How to play",
@@ -83,7 +83,7 @@ test("a paused game stays paused after the help and the about dialog", async ({ 
   for (const entry of ["How to play", "About Tilvane"]) {
     await choose(page, entry);
     await expect(page.getByRole("dialog")).toBeVisible();
-    await page.keyboard.press("Escape");
+    await escapeFrom(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect((await snapshot(page))?.paused, entry).toBe(true);
   }

@@ -50,42 +50,47 @@ test("the paused card of a modern theme shows a filled pause circle", async ({ p
   expect(look.fill).toBe(look.accent);
 });
 
-test("modern themes colour the title bar's buttons and tooltips from their scheme; classic ones keep theirs", async ({
-  page,
-}) => {
-  const looks = async (on: Page) =>
-    on.evaluate(() => {
-      const screen = getComputedStyle(document.querySelector(".tv-screen") as HTMLElement);
-      const probe = document.createElement("div");
-      document.body.append(probe);
-      const resolve = (value: string) => {
-        probe.style.color = value;
-        return getComputedStyle(probe).color;
-      };
-      const button = document.querySelector(".tv-icon-button") as HTMLElement;
-      const tip = button.querySelector(".tv-tip") as HTMLElement;
-      const found = {
-        icon: getComputedStyle(button).color,
-        tip: getComputedStyle(tip).backgroundColor,
-        tipText: getComputedStyle(tip).color,
-        schemeIcon: resolve(screen.getPropertyValue("--md-on-surface-variant") || "transparent"),
-        schemeTip: resolve(screen.getPropertyValue("--md-inverse-surface") || "transparent"),
-        schemeTipText: resolve(screen.getPropertyValue("--md-inverse-on-surface") || "transparent"),
-      };
-      probe.remove();
-      return found;
-    });
+// Each look in a page of its own: a second tab of one browser can start from the first tab's
+// storage instead of its own seed.
+async function titleBarLooks(page: Page) {
+  return page.evaluate(() => {
+    const screen = getComputedStyle(document.querySelector(".tv-screen") as HTMLElement);
+    const probe = document.createElement("div");
+    document.body.append(probe);
+    const resolve = (value: string) => {
+      probe.style.color = value;
+      return getComputedStyle(probe).color;
+    };
+    const button = document.querySelector(".tv-icon-button") as HTMLElement;
+    const tip = button.querySelector(".tv-tip") as HTMLElement;
+    const found = {
+      icon: getComputedStyle(button).color,
+      tip: getComputedStyle(tip).backgroundColor,
+      tipText: getComputedStyle(tip).color,
+      schemeIcon: resolve(screen.getPropertyValue("--md-on-surface-variant") || "transparent"),
+      schemeTip: resolve(screen.getPropertyValue("--md-inverse-surface") || "transparent"),
+      schemeTipText: resolve(screen.getPropertyValue("--md-inverse-on-surface") || "transparent"),
+    };
+    probe.remove();
+    return found;
+  });
+}
+
+test("modern themes colour the title bar's buttons and tooltips from their scheme", async ({ page }) => {
   await open(page, 13);
-  const modern = await looks(page);
+  const modern = await titleBarLooks(page);
   expect(modern.icon).toBe(modern.schemeIcon);
   expect(modern.tip).toBe(modern.schemeTip);
   expect(modern.tipText).toBe(modern.schemeTipText);
   expect(modern.icon).not.toBe("rgb(255, 255, 255)");
+});
 
-  const classic = await page.context().newPage();
-  await open(classic, 12);
-  const plain = await looks(classic);
-  expect(plain).toMatchObject({ icon: "rgb(255, 255, 255)", tip: "rgba(22, 28, 40, 0.94)" });
+test("classic themes keep the title bar's own white buttons and dark tooltips", async ({ page }) => {
+  await open(page, 12);
+  expect(await titleBarLooks(page)).toMatchObject({
+    icon: "rgb(255, 255, 255)",
+    tip: "rgba(22, 28, 40, 0.94)",
+  });
 });
 
 test("every control's accessible name holds the text it shows", async ({ page }) => {

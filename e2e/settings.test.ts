@@ -1,7 +1,7 @@
 // The settings dialog: when it opens, the pause rule, and every control changing the screen behind
 // it at once and keeping what it should over a reload.
 import { expect, type Page, test } from "@playwright/test";
-import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import { escapeFrom, recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const settings = (page: Page) => page.getByTestId("settings");
@@ -30,7 +30,7 @@ test("a running game resumes after DONE and a paused one stays paused", async ({
   expect((await snapshot(page))?.paused).toBe(false);
   await button(page, "Pause").click();
   await openSettings(page);
-  await page.keyboard.press("Escape");
+  await escapeFrom(page, settings(page));
   await expect(settings(page)).toHaveCount(0);
   expect((await snapshot(page))?.paused).toBe(true);
 });
@@ -144,7 +144,7 @@ test("the whole menu and settings work with the keyboard alone; Escape closes wi
   await expect(page.getByRole("menuitem", { name: "How to play" })).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("help")).toBeVisible();
-  await page.keyboard.press("Escape");
+  await escapeFrom(page, page.getByTestId("help"));
   await expect(page.getByTestId("help")).toHaveCount(0);
   await expect(button(page, "More options")).toBeFocused();
   expect((await snapshot(page))?.paused).toBe(false);

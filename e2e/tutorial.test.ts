@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedStorage, snapshot, started, storageWith } from "./support/game";
+import { escapeFrom, seedStorage, snapshot, started, storageWith } from "./support/game";
 
 const SHOTS = process.env.TILVANE_SHOTS ?? "/tmp/tilvane-shots";
 const FLAG = "tilvane_tutorial_seen";
@@ -151,7 +151,7 @@ test.describe("from the menu and the settings", () => {
     await expect(tutorial(page)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(1);
     expect((await snapshot(page))?.paused).toBe(true);
-    await page.keyboard.press("Escape");
+    await escapeFrom(page, tutorial(page));
     await expect(tutorial(page)).toHaveCount(0);
     expect((await snapshot(page))?.paused).toBe(false);
   });

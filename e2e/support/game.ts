@@ -1,6 +1,6 @@
 // Helpers for browser tests: seeding storage before the first load, reading the game through the
 // test build's handle, and writing saved-game records.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { boardFrom } from "../../src/rules/testFixtures.testing";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
@@ -108,6 +108,20 @@ export function snapshot(page: Page): Promise<GameSnapshot | null> {
 export async function started(page: Page): Promise<GameSnapshot> {
   await expect.poll(async () => (await snapshot(page))?.loading, { timeout: 15_000 }).toBe(false);
   return (await snapshot(page)) as GameSnapshot;
+}
+
+/**
+ * Escape for the dialog just opened, once the focus is inside it: the dialog starts listening for
+ * the key in the same step as it takes the focus, and on a loaded machine the first frame of a
+ * dialog can be on the screen a moment before that step has run.
+ */
+export async function escapeFrom(page: Page, dialog: Locator = page.getByRole("dialog")): Promise<void> {
+  await expect
+    .poll(() => dialog.first().evaluate((element) => element.contains(document.activeElement)), {
+      timeout: 5000,
+    })
+    .toBe(true);
+  await page.keyboard.press("Escape");
 }
 
 /** Calls one of the game's public commands through the test handle. */
