@@ -92,18 +92,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onSend", async (_request, reply) => {
+  // Hooks in the callback style, as every request runs them: an async hook costs a promise each time.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
 
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info(
-      { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 },
-      "request completed",
-    );
-  });
+  // At a level that drops these lines (the bench's "warn"), there is no hook to run at all.
+  const log = app.log as FastifyInstance["log"] & { isLevelEnabled?: (level: string) => boolean };
+  if (options.logRequests !== false && log.isLevelEnabled?.("info") !== false) {
+    app.addHook("onResponse", (request, reply, done) => {
+      request.log.info(
+        { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 },
+        "request completed",
+      );
+      done();
+    });
+  }
 
-  await registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],

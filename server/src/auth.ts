@@ -5,10 +5,23 @@ import { ApiError } from "./errors.js";
 import type { Player, Store } from "./store/store.js";
 import { bearerToken, hashToken, sameHash } from "./tokens.js";
 
+// The rate limiter and the sign-in both need the token's hash: it is computed once per request.
+const hashes = new WeakMap<FastifyRequest, Buffer | null>();
+
+/** The SHA-256 of the request's Bearer token, or undefined when it has none of the right shape. */
+function tokenHashOf(request: FastifyRequest): Buffer | undefined {
+  let hash = hashes.get(request);
+  if (hash === undefined) {
+    const token = bearerToken(request.headers.authorization);
+    hash = token === undefined ? null : hashToken(token);
+    hashes.set(request, hash);
+  }
+  return hash ?? undefined;
+}
+
 export async function requirePlayer(store: Store, request: FastifyRequest): Promise<Player> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) throw new ApiError(401, "unauthorized", "this needs the player's Bearer token");
-  const hash = hashToken(token);
+  const hash = tokenHashOf(request);
+  if (hash === undefined) throw new ApiError(401, "unauthorized", "this needs the player's Bearer token");
   const found = await store.playerByTokenHash(hash);
   if (!found || !sameHash(found.tokenHash, hash)) {
     throw new ApiError(401, "unauthorized", "the token belongs to no player");
@@ -18,6 +31,6 @@ export async function requirePlayer(store: Store, request: FastifyRequest): Prom
 
 /** What the rate limiter counts a request against: the token's hash, or the address without one. */
 export function tokenKey(request: FastifyRequest): string {
-  const token = bearerToken(request.headers.authorization);
-  return token === undefined ? `address:${request.ip}` : `token:${hashToken(token).toString("base64url")}`;
+  const hash = tokenHashOf(request);
+  return hash === undefined ? `address:${request.ip}` : `token:${hash.toString("base64url")}`;
 }

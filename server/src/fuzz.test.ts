@@ -50,7 +50,7 @@ interface Fuzzed {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-function send(spec: Fuzzed): Promise<{ status: number; body: string }> {
+function send(spec: Fuzzed, via = agent): Promise<{ status: number; body: string }> {
   const url = new URL(server.url);
   return new Promise((done, fail) => {
     const req = httpRequest({
@@ -58,7 +58,7 @@ function send(spec: Fuzzed): Promise<{ status: number; body: string }> {
       port: url.port,
       method: spec.method,
       path: spec.path,
-      agent,
+      agent: via,
       headers: {
         ...(spec.type ? { "content-type": spec.type } : {}),
         ...(spec.authorization ? { authorization: spec.authorization } : {}),
@@ -208,21 +208,32 @@ test("10,000 malformed requests get no 5xx and only our error body; a valid requ
   for (const status of [200, 201, 400, 401, 404, 413, 415])
     expect(statuses.get(status) ?? 0, `${status}`).toBeGreaterThan(0);
 
-  const created = await send({
-    method: "POST",
-    path: "/api/v1/players",
-    type: "application/json",
-    body: '{"name":"After Fuzz"}',
-  });
+  // On connections of their own. Node's client sends a DELETE's or an OPTIONS's body without a
+  // length, so the server, having answered the request, reads the body as the start of another,
+  // answers that 400 and closes the connection, which the client may have pooled again already:
+  // its next request on it is reset.
+  const after = new Agent({ keepAlive: true, maxSockets: 1 });
+  const created = await send(
+    {
+      method: "POST",
+      path: "/api/v1/players",
+      type: "application/json",
+      body: '{"name":"After Fuzz"}',
+    },
+    after,
+  );
   expect(created.status).toBe(201);
   const { token } = JSON.parse(created.body) as { token: string };
-  const submitted = await send({
-    method: "PUT",
-    path: `${BOARD}/scores/me`,
-    type: "application/json",
-    authorization: `Bearer ${token}`,
-    body: '{"score":12345}',
-  });
+  const submitted = await send(
+    {
+      method: "PUT",
+      path: `${BOARD}/scores/me`,
+      type: "application/json",
+      authorization: `Bearer ${token}`,
+      body: '{"score":12345}',
+    },
+    after,
+  );
   expect(submitted.status).toBe(200);
   expect(JSON.parse(submitted.body)).toMatchObject({ best: 12345 });
 }, 120_000);

@@ -1,8 +1,14 @@
 // The headers every answer carries: our own Content-Security-Policy, written for what the game page
 // loads (helmet's default allows inline styles but not what the dialogs fetch, and upgrades requests
 // to HTTPS, which breaks plain loopback play), and the usual hardening around it.
-import helmet from "@fastify/helmet";
+//
+// Helmet writes them, but once, at start-up: none of them depends on the request, and the Fastify
+// plugin (@fastify/helmet) built helmet's middleware afresh for every request, parsing the whole
+// policy each time (7 % of a score submission's time on the server, a seventh of its HTTP work).
+// The captured headers are set by one synchronous hook instead, on every answer sent.
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import type { Settings } from "./settings.js";
 
 type Directives = Record<string, string[]>;
@@ -41,15 +47,39 @@ export const PERMISSIONS_POLICY = [
   "display-capture=()",
 ].join(", ");
 
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+function helmetOptions(settings: Pick<Settings, "connectOrigins" | "adOrigins">): HelmetOptions {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
     crossOriginOpenerPolicy: { policy: "same-origin" },
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     // Loopback play is plain HTTP; the TLS proxy in front of a deployment sends its own HSTS.
     strictTransportSecurity: false,
+  };
+}
+
+/** The headers helmet's middleware writes with these options, read off it once. */
+export function securityHeaders(
+  settings: Pick<Settings, "connectOrigins" | "adOrigins">,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    // Only X-Powered-By, which Node never sends.
+    removeHeader() {},
+  };
+  helmet(helmetOptions(settings))({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    if (error) throw error;
   });
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("Permissions-Policy", PERMISSIONS_POLICY);
+  headers["permissions-policy"] = PERMISSIONS_POLICY;
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaders(settings);
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    reply.headers(headers);
+    done(null, payload);
   });
 }

@@ -5,7 +5,10 @@
 // - "long-tail": Pareto scores (x_min 100, shape 1.2), as a real board has them: most players
 //   near the bottom with heavy ties (median 178, 99th percentile about 4,700), a thin tail into
 //   the millions; about 11,600 distinct scores among a million players.
-// - "distinct": every score different, the worst case for counts per exact score.
+// - "distinct": every score different (1, 38, 75, … up to about 37 million), the worst case for
+//   counts per exact score.
+// The bench submits scores drawn the same way (submittedScore), so that about half of its
+// submissions raise a best score and move a key through the tree on either board.
 //
 // Player i's token is derived from the seed, so the bench can sign in as any of them.
 // Usage: node tools/bench/seedLeaderboard.mjs long-tail|distinct [players] [data-dir]
@@ -16,7 +19,7 @@ import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import pg from "pg";
 import { openStore, SQLITE_FILE } from "../../server/dist/store/openStore.js";
-import { countDeltas, MAX_SCORE, rankKey } from "../../server/dist/store/rankTree.js";
+import { countDeltas, MAX_SCORE, rankKey, SCORE_LEVEL } from "../../server/dist/store/rankTree.js";
 
 export const BOARD = "tilvane_best_scores";
 const SEED = "tilvane-bench";
@@ -41,11 +44,26 @@ export function longTailScore(random) {
   return Math.min(MAX_SCORE, Math.max(1, Math.floor(100 / (1 - random()) ** (1 / 1.2))));
 }
 
+const DISTINCT_STEP = 37;
+
+/**
+ * The scores the bench submits to a board of this distribution: long-tail ones to the long-tail
+ * board, and to the distinct board scores spread evenly over its range (nearly all distinct).
+ */
+export function submittedScore(distribution, players) {
+  if (distribution === "long-tail") return longTailScore;
+  if (distribution === "distinct") {
+    const range = 1 + DISTINCT_STEP * (players - 1);
+    return (random) => 1 + Math.floor(random() * range);
+  }
+  throw new Error(`unknown distribution ${distribution}`);
+}
+
 function scoresFor(distribution, players, random) {
   if (distribution === "long-tail") return Array.from({ length: players }, () => longTailScore(random));
   if (distribution === "distinct") {
     // Distinct scores spread over a realistic range, in random order.
-    const scores = Array.from({ length: players }, (_, i) => 1 + i * 37);
+    const scores = Array.from({ length: players }, (_, i) => 1 + i * DISTINCT_STEP);
     for (let i = scores.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
       [scores[i], scores[j]] = [scores[j], scores[i]];
@@ -60,20 +78,27 @@ function* rows(distribution, players) {
   const random = seededRandom(distribution === "long-tail" ? 1 : 2);
   const scores = scoresFor(distribution, players, random);
   const counts = new Map();
+  // How many players reached each score: its next tie index.
+  const reached = new Map();
   for (let i = 0; i < players; i++) {
     const token = benchToken(i);
     const hash = createHash("sha256").update(token).digest();
     // Players reached their scores in the order they joined.
-    const key = rankKey(scores[i], BigInt(i + 1));
+    const tie = reached.get(scores[i]) ?? 0;
+    reached.set(scores[i], tie + 1);
+    const key = rankKey(scores[i], BigInt(tie));
     for (const { level, node } of countDeltas(undefined, key)) {
       const id = `${level}:${node}`;
       counts.set(id, (counts.get(id) ?? 0) + 1);
     }
     yield { kind: "player", id: i + 1, name: `bench ${i}`, hash, score: scores[i], key };
   }
+  for (const [score, count] of reached) {
+    yield { kind: "count", level: SCORE_LEVEL, node: BigInt(score), players: count, reached: count };
+  }
   for (const [id, players] of counts) {
     const [level, node] = id.split(":");
-    yield { kind: "count", level: Number(level), node: BigInt(node), players };
+    yield { kind: "count", level: Number(level), node: BigInt(node), players, reached: 0 };
   }
 }
 
@@ -89,17 +114,18 @@ async function seedSqlite(dataDir, distribution, players) {
   const score = db.prepare(
     "INSERT INTO scores (board_id, player_id, score, rank_key, reached_at) VALUES (?, ?, ?, ?, 0)",
   );
-  const count = db.prepare("INSERT INTO score_counts (board_id, level, node, players) VALUES (?, ?, ?, ?)");
+  const count = db.prepare(
+    "INSERT INTO score_counts (board_id, level, node, players, reached) VALUES (?, ?, ?, ?, ?)",
+  );
   db.transaction(() => {
     for (const row of rows(distribution, players)) {
       if (row.kind === "player") {
         player.run(row.id, row.name, row.hash);
         score.run(boardId, row.id, row.score, row.key);
       } else {
-        count.run(boardId, row.level, row.node, row.players);
+        count.run(boardId, row.level, row.node, row.players, row.reached);
       }
     }
-    db.prepare("UPDATE counters SET value = ? WHERE name = 'reach'").run(players);
   })();
   // No ANALYZE, as the server never runs one: with statistics, SQLite plans the rank query's
   // range lookups afresh for every set of bound values, which costs more than the lookups.
@@ -141,12 +167,13 @@ async function seedPostgres(url, distribution, players) {
   const flushCounts = async () => {
     if (counts.length === 0) return;
     await db.query(
-      "INSERT INTO score_counts (board_id, level, node, players) SELECT $1, * FROM unnest($2::smallint[], $3::int8[], $4::int[])",
+      "INSERT INTO score_counts (board_id, level, node, players, reached) SELECT $1, * FROM unnest($2::smallint[], $3::int8[], $4::int[], $5::int8[])",
       [
         boardId,
         counts.map((c) => c.level),
         counts.map((c) => c.node.toString()),
         counts.map((c) => c.players),
+        counts.map((c) => c.reached),
       ],
     );
     counts = [];
@@ -163,7 +190,6 @@ async function seedPostgres(url, distribution, players) {
   await flushPeople();
   await flushCounts();
   await db.query("SELECT setval(pg_get_serial_sequence('players', 'id'), $1)", [players]);
-  await db.query("SELECT setval('reach_sequence', $1)", [players]);
   await db.query("ANALYZE");
   await db.end();
 }

@@ -1,7 +1,9 @@
 // The game server under load, on loopback with autocannon, over a million seeded players, once
 // for each score distribution (see seedLeaderboard.mjs):
-// - score submissions: 50 connections for 10 s, random seeded players sending long-tail scores,
-//   rate limits raised out of the way; only 2xx answers count;
+// - score submissions: 50 connections for 10 s, random seeded players sending scores drawn like
+//   the board's own (long-tail ones to the long-tail board, evenly spread ones to the distinct
+//   board, so that about half raise a best score on either), rate limits raised out of the way;
+//   only 2xx answers count;
 // - top-10 reads: 50 connections for 10 s;
 // - a player's own rank (GET …/me): 10 connections for 10 s, random seeded players.
 // Headline figures are the worse of the two distributions. With DATABASE_URL set, the same runs
@@ -11,7 +13,7 @@ import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import autocannon from "autocannon";
-import { BOARD, benchToken, longTailScore, seededRandom, seedLeaderboard } from "./seedLeaderboard.mjs";
+import { BOARD, benchToken, seededRandom, seedLeaderboard, submittedScore } from "./seedLeaderboard.mjs";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const cacheDir = resolve(root, "node_modules", ".cache", "tilvane-bench");
@@ -55,9 +57,10 @@ function load(options) {
   });
 }
 
-async function measure(url, players) {
+async function measure(url, players, distribution) {
   const random = seededRandom(99);
   const player = () => benchToken(Math.floor(random() * players));
+  const score = submittedScore(distribution, players);
   const submits = await load({
     url,
     connections: 50,
@@ -68,7 +71,7 @@ async function measure(url, players) {
         setupRequest: (request) => ({
           ...request,
           headers: { authorization: `Bearer ${player()}`, "content-type": "application/json" },
-          body: JSON.stringify({ score: longTailScore(random) }),
+          body: JSON.stringify({ score: score(random) }),
         }),
       },
     ],
@@ -118,7 +121,7 @@ async function benchStore({ databaseUrl, players, suffix }) {
     );
     const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? "" });
     try {
-      runs[label] = await measure(server.url, players);
+      runs[label] = await measure(server.url, players, distribution);
     } finally {
       await server.stop();
     }

@@ -1,4 +1,5 @@
 import type pg from "pg";
+import { rebuildCountsSql } from "./rankTree.js";
 import { type Migration, NewerSchemaError } from "./store.js";
 
 export const postgresMigrations: readonly Migration[] = [
@@ -34,6 +35,25 @@ export const postgresMigrations: readonly Migration[] = [
         PRIMARY KEY (board_id, level, node)
       );
       CREATE SEQUENCE reach_sequence MAXVALUE 4294967295;
+    `,
+  },
+  {
+    version: 2,
+    name: "rank keys with a tie index per score, tie rows only past 256 players of a score",
+    sql: `
+      DROP INDEX scores_by_rank;
+      UPDATE scores SET rank_key = (scores.score::int8 << 32) | (4294967295 - ranked.tie)
+      FROM (
+        SELECT board_id, player_id,
+          row_number() OVER (PARTITION BY board_id, score ORDER BY rank_key DESC) - 1 AS tie
+        FROM scores
+      ) AS ranked
+      WHERE scores.board_id = ranked.board_id AND scores.player_id = ranked.player_id;
+      CREATE UNIQUE INDEX scores_by_rank ON scores (board_id, rank_key);
+      DROP SEQUENCE reach_sequence;
+      ALTER TABLE score_counts ADD COLUMN reached bigint NOT NULL DEFAULT 0;
+      DELETE FROM score_counts;
+      ${rebuildCountsSql()}
     `,
   },
 ];

@@ -1,9 +1,18 @@
 // The shared store: PostgreSQL, for several server processes behind one load balancer. Each
-// submission is one transaction that locks the player's score row first and then the count rows
-// in one fixed order, so concurrent writers queue instead of deadlocking.
+// submission is one transaction that locks the player's score row first, then the two scores' own
+// count rows (the higher score first), then the other count rows in one fixed order, so
+// concurrent writers queue instead of deadlocking.
 import pg from "pg";
 import { migratePostgres } from "./postgresMigrations.js";
-import { countDeltas, rangesAhead, rankKey, TOP_LEVEL } from "./rankTree.js";
+import {
+  countDeltas,
+  rankKey,
+  rankReads,
+  SCORE_LEVEL,
+  TIE_LEVELS,
+  TOP_LEVEL,
+  tiesAhead,
+} from "./rankTree.js";
 import type { BoardEntry, Player, Standing, Store, StoredPlayer, SubmitResult } from "./store.js";
 
 export interface PostgresStoreOptions {
@@ -19,19 +28,86 @@ const types = {
       : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
 };
 
-function aheadQuery(): string {
-  const parts = ["(SELECT count(*) FROM scores WHERE board_id = $1 AND rank_key > $2 AND rank_key <= $3)"];
-  for (let level = 1; level <= TOP_LEVEL; level++) {
-    const after = 2 + level * 2;
-    parts.push(
-      `(SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = $1 AND level = ${level} AND node > $${after} AND node <= $${after + 1})`,
+const TOTAL_SUBQUERY = `SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = $1 AND level = ${TOP_LEVEL}`;
+const tieLevels = Array.from({ length: TIE_LEVELS }, (_, index) => index + 1);
+
+/**
+ * One row: the players ahead on the score levels and in the key index, and what the tie levels
+ * need. Parameters: $1 the board, $2 and $3 the key range, two a score level from $4 (after, up
+ * to), the score, then three a tie level (first, node, last).
+ */
+function standingQuery(): string {
+  const ahead = ["(SELECT count(*) FROM scores WHERE board_id = $1 AND rank_key > $2 AND rank_key <= $3)"];
+  let next = 4;
+  for (let level = SCORE_LEVEL; level <= TOP_LEVEL; level++) {
+    ahead.push(
+      `(SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = $1 AND level = ${level} AND node > $${next} AND node <= $${next + 1})`,
     );
+    next += 2;
   }
-  return `SELECT (${parts.join(" + ")})::int8 AS ahead, (${TOTAL_SUBQUERY})::int8 AS total`;
+  const score = next++;
+  const ties = tieLevels.map((level) => {
+    const [first, node, last] = [next, next + 1, next + 2];
+    next += 3;
+    return `(SELECT coalesce(sum(players), 0)::int8 AS all${level},
+        coalesce(sum(players) FILTER (WHERE node > $${node}), 0)::int8 AS later${level},
+        coalesce(sum(players) FILTER (WHERE node = $${node}), 0)::int8 AS own${level}
+      FROM score_counts WHERE board_id = $1 AND level = ${level} AND node >= $${first} AND node <= $${last}) AS t${level}`;
+  });
+  return `SELECT (${ahead.join(" + ")})::int8 AS ahead, (${TOTAL_SUBQUERY})::int8 AS total,
+    (SELECT coalesce(max(players), 0) FROM score_counts WHERE board_id = $1 AND level = ${SCORE_LEVEL} AND node = $${score})::int8 AS players,
+    ${tieLevels.map((level) => `all${level}, later${level}, own${level}`).join(", ")}
+    FROM ${ties.join(", ")}`;
 }
 
-const TOTAL_SUBQUERY = `SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = $1 AND level = ${TOP_LEVEL}`;
-const STANDING = aheadQuery();
+const STANDING = standingQuery();
+// The score's own row counts one more player and hands out the next tie index.
+const REACH_SCORE = `INSERT INTO score_counts (board_id, level, node, players, reached) VALUES ($1, ${SCORE_LEVEL}, $2, 1, 1)
+  ON CONFLICT (board_id, level, node) DO UPDATE
+  SET players = score_counts.players + 1, reached = score_counts.reached + 1
+  RETURNING reached`;
+const LEAVE_SCORE = `UPDATE score_counts SET players = players - 1 WHERE board_id = $1 AND level = ${SCORE_LEVEL} AND node = $2`;
+
+/**
+ * The queries every request runs, each prepared once per connection under its name, so that the
+ * database parses and plans them once instead of at every request.
+ */
+const Q = {
+  standing: { name: "tilvane_standing", text: STANDING },
+  reach: { name: "tilvane_reach", text: REACH_SCORE },
+  player: { name: "tilvane_player", text: "SELECT id, name, token_hash FROM players WHERE token_hash = $1" },
+  lockScore: {
+    name: "tilvane_lock_score",
+    text: "SELECT score, rank_key FROM scores WHERE board_id = $1 AND player_id = $2 FOR UPDATE",
+  },
+  score: {
+    name: "tilvane_score",
+    text: "SELECT score, rank_key FROM scores WHERE board_id = $1 AND player_id = $2",
+  },
+  raise: {
+    name: "tilvane_raise",
+    text: "UPDATE scores SET score = $3, rank_key = $4, reached_at = now() WHERE board_id = $1 AND player_id = $2",
+  },
+  firstScore: {
+    name: "tilvane_first_score",
+    text: `INSERT INTO scores (board_id, player_id, score, rank_key, reached_at) VALUES ($1, $2, $3, $4, now())
+      ON CONFLICT (board_id, player_id) DO NOTHING`,
+  },
+  counts: {
+    name: "tilvane_counts",
+    text: `INSERT INTO score_counts (board_id, level, node, players)
+      SELECT $1, d.level, d.node, d.delta
+      FROM unnest($2::smallint[], $3::int8[], $4::int[]) AS d (level, node, delta)
+      ORDER BY d.level <> ${SCORE_LEVEL}, d.level, d.node
+      ON CONFLICT (board_id, level, node) DO UPDATE SET players = score_counts.players + excluded.players`,
+  },
+  top: {
+    name: "tilvane_top",
+    text: `SELECT p.name, s.score FROM scores s JOIN players p ON p.id = s.player_id
+      WHERE s.board_id = $1 ORDER BY s.rank_key DESC LIMIT $2`,
+  },
+  total: { name: "tilvane_total", text: `SELECT (${TOTAL_SUBQUERY})::int8 AS total` },
+} as const;
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -69,11 +145,23 @@ class PostgresStore implements Store {
   }
 
   async #standingOf(db: Queryable, boardId: number, key: bigint): Promise<Omit<Standing, "score">> {
-    const params: (number | string)[] = [boardId];
-    for (const range of rangesAhead(key)) params.push(range.after.toString(), range.upTo.toString());
-    const result = await db.query<{ ahead: bigint; total: bigint }>(STANDING, params);
-    const row = result.rows[0];
-    return { rank: Number(row?.ahead ?? 0n) + 1, players: Number(row?.total ?? 0n) };
+    const reads = rankReads(key);
+    const params: (number | string)[] = [boardId, reads.keys.after.toString(), reads.keys.upTo.toString()];
+    for (const range of reads.scores) params.push(range.after.toString(), range.upTo.toString());
+    params.push((key >> 32n).toString());
+    for (const range of reads.ties) {
+      params.push(range.first.toString(), range.node.toString(), range.last.toString());
+    }
+    const result = await db.query<Record<string, bigint>>({ ...Q.standing, values: params });
+    const row = result.rows[0] ?? {};
+    const count = (name: string) => Number(row[name] ?? 0n);
+    const ties = tieLevels.map((level) => ({
+      all: count(`all${level}`),
+      later: count(`later${level}`),
+      own: count(`own${level}`),
+    }));
+    const ahead = count("ahead") + tiesAhead(key, count("players"), ties);
+    return { rank: ahead + 1, players: count("total") };
   }
 
   async createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken"> {
@@ -96,10 +184,10 @@ class PostgresStore implements Store {
   }
 
   async playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined> {
-    const result = await this.#pool.query<{ id: number; name: string; token_hash: Buffer }>(
-      "SELECT id, name, token_hash FROM players WHERE token_hash = $1",
-      [tokenHash],
-    );
+    const result = await this.#pool.query<{ id: number; name: string; token_hash: Buffer }>({
+      ...Q.player,
+      values: [tokenHash],
+    });
     const row = result.rows[0];
     return row ? { playerId: row.id, name: row.name, tokenHash: row.token_hash } : undefined;
   }
@@ -128,61 +216,67 @@ class PostgresStore implements Store {
   ): Promise<SubmitResult> {
     const lockRow = async () =>
       (
-        await client.query<{ score: number; rank_key: bigint }>(
-          "SELECT score, rank_key FROM scores WHERE board_id = $1 AND player_id = $2 FOR UPDATE",
-          [boardId, playerId],
-        )
+        await client.query<{ score: number; rank_key: bigint }>({
+          ...Q.lockScore,
+          values: [boardId, playerId],
+        })
       ).rows[0];
     let row = await lockRow();
     if (row && row.score >= score) {
       return { best: row.score, ...(await this.#standingOf(client, boardId, row.rank_key)) };
     }
-    const sequence = await client.query<{ value: bigint }>("SELECT nextval('reach_sequence') AS value");
-    const key = rankKey(score, sequence.rows[0]?.value as bigint);
+    const key = await this.#reach(client, boardId, score);
     if (row) {
-      await client.query(
-        "UPDATE scores SET score = $3, rank_key = $4, reached_at = now() WHERE board_id = $1 AND player_id = $2",
-        [boardId, playerId, score, key.toString()],
-      );
+      await client.query({ ...Q.raise, values: [boardId, playerId, score, key.toString()] });
     } else {
-      const inserted = await client.query(
-        `INSERT INTO scores (board_id, player_id, score, rank_key, reached_at) VALUES ($1, $2, $3, $4, now())
-         ON CONFLICT (board_id, player_id) DO NOTHING`,
-        [boardId, playerId, score, key.toString()],
-      );
+      const inserted = await client.query({
+        ...Q.firstScore,
+        values: [boardId, playerId, score, key.toString()],
+      });
       if (inserted.rowCount === 0) {
         // Another connection gave this player a first score meanwhile: compare with that one.
         row = await lockRow();
         if (!row) throw new Error("score row vanished under its lock");
         if (row.score >= score) {
+          // This score is not kept after all: its row counts one player less again (the tie
+          // index it handed out stays unused, which leaves the order as it is).
+          await client.query(LEAVE_SCORE, [boardId, score]);
           return { best: row.score, ...(await this.#standingOf(client, boardId, row.rank_key)) };
         }
-        await client.query(
-          "UPDATE scores SET score = $3, rank_key = $4, reached_at = now() WHERE board_id = $1 AND player_id = $2",
-          [boardId, playerId, score, key.toString()],
-        );
+        await client.query({ ...Q.raise, values: [boardId, playerId, score, key.toString()] });
       }
     }
-    const deltas = countDeltas(row?.rank_key, key);
-    await client.query(
-      `INSERT INTO score_counts (board_id, level, node, players)
-       SELECT $1, d.level, d.node, d.delta
-       FROM unnest($2::smallint[], $3::int8[], $4::int[]) AS d (level, node, delta)
-       ORDER BY d.level, d.node
-       ON CONFLICT (board_id, level, node) DO UPDATE SET players = score_counts.players + excluded.players`,
-      [boardId, deltas.map((d) => d.level), deltas.map((d) => d.node.toString()), deltas.map((d) => d.delta)],
-    );
+    // The old score's own row comes first: after the new score's, which is higher and locked
+    // already, and before the rest, in the one order every writer takes them.
+    const deltas = [
+      ...(row ? [{ level: SCORE_LEVEL, node: BigInt(row.score), delta: -1 }] : []),
+      ...countDeltas(row?.rank_key, key),
+    ];
+    await client.query({
+      ...Q.counts,
+      values: [
+        boardId,
+        deltas.map((d) => d.level),
+        deltas.map((d) => d.node.toString()),
+        deltas.map((d) => d.delta),
+      ],
+    });
     return { best: score, ...(await this.#standingOf(client, boardId, key)) };
+  }
+
+  /** Counts one more player on the score's own row, and answers the key of the tie index it hands out. */
+  async #reach(client: pg.PoolClient, boardId: number, score: number): Promise<bigint> {
+    const result = await client.query<{ reached: bigint }>({ ...Q.reach, values: [boardId, score] });
+    return rankKey(score, (result.rows[0]?.reached as bigint) - 1n);
   }
 
   async topScores(board: string, limit: number): Promise<BoardEntry[]> {
     const boardId = await this.#boardId(board, false);
     if (boardId === undefined) return [];
-    const result = await this.#pool.query<{ name: string; score: number }>(
-      `SELECT p.name, s.score FROM scores s JOIN players p ON p.id = s.player_id
-       WHERE s.board_id = $1 ORDER BY s.rank_key DESC LIMIT $2`,
-      [boardId, limit],
-    );
+    const result = await this.#pool.query<{ name: string; score: number }>({
+      ...Q.top,
+      values: [boardId, limit],
+    });
     return result.rows.map((row, index) => ({ rank: index + 1, name: row.name, score: row.score }));
   }
 
@@ -193,10 +287,10 @@ class PostgresStore implements Store {
     try {
       // One snapshot for the score and the counts, so the rank matches the score it answers.
       await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
-      const result = await client.query<{ score: number; rank_key: bigint }>(
-        "SELECT score, rank_key FROM scores WHERE board_id = $1 AND player_id = $2",
-        [boardId, playerId],
-      );
+      const result = await client.query<{ score: number; rank_key: bigint }>({
+        ...Q.score,
+        values: [boardId, playerId],
+      });
       const row = result.rows[0];
       const standing = row
         ? { score: row.score, ...(await this.#standingOf(client, boardId, row.rank_key)) }
@@ -214,9 +308,7 @@ class PostgresStore implements Store {
   async playerCount(board: string): Promise<number> {
     const boardId = await this.#boardId(board, false);
     if (boardId === undefined) return 0;
-    const result = await this.#pool.query<{ total: bigint }>(`SELECT (${TOTAL_SUBQUERY})::int8 AS total`, [
-      boardId,
-    ]);
+    const result = await this.#pool.query<{ total: bigint }>({ ...Q.total, values: [boardId] });
     return Number(result.rows[0]?.total ?? 0n);
   }
 

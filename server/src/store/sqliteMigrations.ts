@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { rebuildCountsSql } from "./rankTree.js";
 import { type Migration, NewerSchemaError } from "./store.js";
 
 // Names compare with NOCASE, which folds ASCII letters only: names are ASCII, so this matches
@@ -39,6 +40,25 @@ export const sqliteMigrations: readonly Migration[] = [
         value INTEGER NOT NULL
       ) WITHOUT ROWID;
       INSERT INTO counters (name, value) VALUES ('reach', 0);
+    `,
+  },
+  {
+    version: 2,
+    name: "rank keys with a tie index per score, tie rows only past 256 players of a score",
+    sql: `
+      DROP INDEX scores_by_rank;
+      UPDATE scores SET rank_key = (scores.score << 32) | (4294967295 - ranked.tie)
+      FROM (
+        SELECT board_id, player_id,
+          row_number() OVER (PARTITION BY board_id, score ORDER BY rank_key DESC) - 1 AS tie
+        FROM scores
+      ) AS ranked
+      WHERE scores.board_id = ranked.board_id AND scores.player_id = ranked.player_id;
+      CREATE UNIQUE INDEX scores_by_rank ON scores (board_id, rank_key);
+      DROP TABLE counters;
+      ALTER TABLE score_counts ADD COLUMN reached INTEGER NOT NULL DEFAULT 0;
+      DELETE FROM score_counts;
+      ${rebuildCountsSql()}
     `,
   },
 ];

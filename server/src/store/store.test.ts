@@ -5,7 +5,12 @@ import { resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
 import { pick, seededRandom } from "../../test/random.js";
-import { postgresTarget, type StoreLocation, sqliteTarget } from "../../test/storeTargets.js";
+import {
+  type FirstSchemaEntry,
+  postgresTarget,
+  type StoreLocation,
+  sqliteTarget,
+} from "../../test/storeTargets.js";
 import { MAX_SCORE } from "./rankTree.js";
 import { NewerSchemaError, type Store } from "./store.js";
 
@@ -42,7 +47,7 @@ for (const target of targets) {
 
     describe("migrations", () => {
       test("run from empty, then again as a no-op that keeps the data", async () => {
-        expect(await location.migrate()).toEqual([1]);
+        expect(await location.migrate()).toEqual([1, 2]);
         expect(await location.migrate()).toEqual([]);
         await open();
         await store.submitScore(BOARD, await player("Ada"), 10);
@@ -53,16 +58,66 @@ for (const target of targets) {
 
       test("a failing migration leaves nothing applied", async () => {
         const broken = {
-          version: 2,
+          version: 3,
           name: "broken",
           sql: "CREATE TABLE half (a integer); SELECT * FROM nowhere",
         };
         await expect(location.migrate([broken])).rejects.toThrow();
-        expect(await location.migrate()).toEqual([1]);
+        expect(await location.migrate()).toEqual([1, 2]);
+      });
+
+      test("a board written by the first schema keeps every rank, and new scores queue behind it", async () => {
+        const random = seededRandom(12);
+        // Many players on a few scores, reached in an order unlike the order they joined in.
+        const scores = [5, 255, 256, 70_000, 2 ** 24, MAX_SCORE];
+        const sequences = Array.from({ length: 400 }, (_, index) => index + 1);
+        for (let i = sequences.length - 1; i > 0; i--) {
+          const j = Math.floor(random() * (i + 1));
+          [sequences[i], sequences[j]] = [sequences[j] as number, sequences[i] as number];
+        }
+        const entries = sequences.map((sequence, index) => ({
+          name: `old ${index}`,
+          score: pick(random, scores),
+          sequence: sequence + 2 ** 16 - 200,
+        }));
+        await location.writeFirstSchema(BOARD, entries);
+        expect(await location.migrate()).toEqual([2]);
+        await open();
+        const order = [...entries].sort((a, b) => b.score - a.score || a.sequence - b.sequence);
+        const ids = new Map<string, number>();
+        for (const entry of entries) {
+          const found = await store.playerByTokenHash(Buffer.from(entry.name));
+          ids.set(entry.name, found?.playerId as number);
+        }
+        for (const [index, entry] of order.entries()) {
+          expect(await store.standing(BOARD, ids.get(entry.name) as number)).toEqual({
+            rank: index + 1,
+            score: entry.score,
+            players: entries.length,
+          });
+        }
+        expect((await store.topScores(BOARD, 100)).map((entry) => entry.name)).toEqual(
+          order.slice(0, 100).map((entry) => entry.name),
+        );
+        // A newcomer on one of those scores ranks after everyone already on it, and an old player
+        // who moves up onto it, after the newcomer.
+        const shared = 256;
+        const ahead = order.filter((entry) => entry.score >= shared).length;
+        expect(await store.submitScore(BOARD, await player("Newcomer"), shared)).toEqual({
+          best: shared,
+          rank: ahead + 1,
+          players: entries.length + 1,
+        });
+        const mover = order.find((entry) => entry.score < shared) as FirstSchemaEntry;
+        expect(await store.submitScore(BOARD, ids.get(mover.name) as number, shared)).toEqual({
+          best: shared,
+          rank: ahead + 2,
+          players: entries.length + 1,
+        });
       });
 
       test("a schema newer than the server is refused", async () => {
-        const later = { version: 2, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
+        const later = { version: 3, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
         await location.migrate([later]);
         await expect(location.open()).rejects.toThrow(NewerSchemaError);
       });
@@ -148,8 +203,13 @@ for (const target of targets) {
             ceiling: 1 + Math.floor(random() * scores.length),
           });
         }
-        // Reaching sequence numbers that cross the boundaries of the tree's lower levels.
-        await location.advanceSequence(2 ** 16 - 150);
+        // Tie indexes that cross the boundaries of the tree's tie levels, as a long-lived board
+        // would have them: each score starts a few reaches short of one.
+        const boundaries = [256, 65_536, 2 ** 24];
+        await location.advanceTies(
+          BOARD,
+          new Map(scores.map((score, index) => [score, (boundaries[index % 3] as number) - 5])),
+        );
         // The model: best score and the order in which each player reached it.
         const best = new Map<number, { score: number; reached: number }>();
         for (let step = 0; step < 600; step++) {
