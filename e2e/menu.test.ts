@@ -48,6 +48,24 @@ test("the menu lists its eleven entries in order and does not pause the game", a
   expect((await snapshot(page))?.paused).toBe(false);
 });
 
+test("a tap beside the open menu closes it and does not reach the game underneath", async ({
+  page,
+  isMobile,
+}) => {
+  await running(page);
+  const drop = await button(page, "DROP").boundingBox();
+  if (!drop) throw new Error("no DROP button");
+  await openMenu(page);
+  const before = await snapshot(page);
+  const [x, y] = [drop.x + drop.width / 2, drop.y + drop.height / 2];
+  if (isMobile) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  // A drop that got through would have landed the piece and brought the next one.
+  expect((await snapshot(page))?.totalPieces).toBe(before?.totalPieces);
+  expect((await snapshot(page))?.paused).toBe(false);
+});
+
 test("the scoring guide opens over the running game and shows the minimum length", async ({ page }) => {
   await seedStorage(page, { minWordLength: "4" });
   await running(page);

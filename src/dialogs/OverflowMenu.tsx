@@ -3,6 +3,7 @@
 // to the button.
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
@@ -54,7 +55,11 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
     return () => cancelAnimationFrame(frame);
   }, [open, anchor]);
   return (
-    <Menu.Root open={open && anchor !== null} onOpenChange={(next) => !next && game.closeMenu()}>
+    <Menu.Root
+      modal={false}
+      open={open && anchor !== null}
+      onOpenChange={(next) => !next && game.closeMenu()}
+    >
       {/* An invisible stand-in over the real button, for the menu to hang from. */}
       <Menu.Trigger asChild>
         <span
@@ -64,6 +69,12 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
           style={anchor ? { ...anchor } : { display: "none" }}
         />
       </Menu.Trigger>
+      {/* The menu is not modal (a modal one restyles the whole page on every opening, which a
+          slow phone pays for in the frame that shows it); this clear veil keeps a tap beside it
+          from reaching the game underneath, while the tap still closes the menu. */}
+      {open &&
+        anchor !== null &&
+        createPortal(<div className="tv-menu-veil" aria-hidden="true" />, document.body)}
       <Menu.Portal>
         <Menu.Content
           ref={content}
