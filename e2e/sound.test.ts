@@ -120,6 +120,8 @@ interface SoundWindow {
 // A play settles when its sound starts or, should the server be slow, after a safety delay while
 // the sound goes on loading; so the start is awaited here rather than assumed.
 async function playAndWaitForStart(page: Page, player: number, assetPath: string) {
+  // The touch fetches the audio library when it is not loaded yet; its global appears once it has.
+  await page.waitForFunction(() => (window as unknown as Partial<SoundWindow>).Howler !== undefined);
   return page.evaluate(
     async ([index, path]) => {
       const w = window as unknown as SoundWindow;
