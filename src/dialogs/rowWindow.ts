@@ -2,14 +2,7 @@
 // layout, paint and layer update, however few rows change, so the rows are built a block at a time:
 // the block in view and one on either side. Scrolling within them touches no row; the built rows
 // change once per block scrolled past.
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 
 /** Rows per block: a screen's worth of rows fits in one many times over. */
 export const ROW_BLOCK = 32;
@@ -43,8 +36,8 @@ export function windowOf(
 
 /**
  * The rows to build of a list of `count` rows, each `rowHeight` high, in the scroller `scroller`.
- * The virtualiser follows the scroller, and the caller is drawn again only when the window of rows
- * changes: a render for every row scrolled past would cost a frame's work with nothing to show.
+ * The virtualiser follows the scroller and renders the list for every row scrolled past; the rows
+ * themselves are to be drawn again only when the window changes.
  */
 export function useRowWindow({
   count,
@@ -57,38 +50,15 @@ export function useRowWindow({
   readonly scroller: { readonly current: HTMLElement | null };
   readonly blocks: boolean;
 }): RowWindow {
-  const [, setDrawn] = useState(0);
-  const redraw = () => setDrawn((drawn) => drawn + 1);
-  const shown = useRef<RowWindow | null>(null);
-  const latest = useRef({ count, blocks });
-  latest.current = { count, blocks };
-  const options: VirtualizerOptions<HTMLElement, Element> = {
+  const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     // Rows are laid out in the very first frame, before the page has been measured.
     initialRect: { width: 360, height: 480 },
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    onChange: (instance) => {
-      const range = instance.range;
-      const next = windowOf(
-        range?.startIndex ?? 0,
-        range?.endIndex ?? 0,
-        latest.current.count,
-        latest.current.blocks,
-      );
-      const last = shown.current;
-      if (!last || last.first !== next.first || last.last !== next.last) redraw();
-    },
-  };
-  const [virtualizer] = useState(() => new Virtualizer(options));
-  virtualizer.setOptions(options);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
+    // A render may wait for the frame: the rows for the next part of the list are built already.
+    useFlushSync: false,
+  });
   const range = virtualizer.calculateRange();
-  const window = windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count, blocks);
-  shown.current = window;
-  return window;
+  return windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count, blocks);
 }
