@@ -8,6 +8,7 @@ import { command, recordText, SESSION_KEY, seedStorage, snapshot, started } from
 import {
   type ArchiveLine,
   expectSelectedTab,
+  HISTORY_FILE,
   historySheet,
   openWithHistory,
   pageRows,
@@ -130,6 +131,42 @@ test.describe("on a phone", () => {
     ]);
     expect(all).toHaveLength(12);
     expect(all.at(-1)).toBe("DOG|2025-03-01 14:00  •  3 letters|+5");
+  });
+
+  test("opened while the history file is still being read, it shows the whole history once read", async ({
+    page,
+    context,
+  }) => {
+    // Another tab of the game holds the file's lock, as one appending to it would: the read waits.
+    await seedStorage(page, {
+      [SESSION_KEY]: recordText({ completedWords: CURRENT, wordsCleared: 3, score: 34 }),
+    });
+    const holder = await context.newPage();
+    await holder.goto("/favicon.svg");
+    await holder.evaluate(
+      (name) =>
+        new Promise<void>((held) => {
+          void navigator.locks.request(name, () => {
+            held();
+            return new Promise<void>((release) => {
+              (window as unknown as { release: () => void }).release = release;
+            });
+          });
+        }),
+      `tilvane-documents/${HISTORY_FILE}`,
+    );
+    await openWithHistory(page, ARCHIVE);
+    await started(page);
+    await openSheet(page);
+    const sheet = historySheet(page);
+    await expect(sheet.getByTestId("history-summary")).toHaveText("ALL TIME  •  0 words  •  0 unique");
+    await showTab(page, "ALL WORDS");
+
+    await holder.evaluate(() => (window as unknown as { release: () => void }).release());
+    await expect(sheet.getByTestId("history-summary")).toHaveText("ALL TIME  •  12 words  •  7 unique");
+    await expectSelectedTab(page, "ALL WORDS");
+    expect(await pageRows(page, "ALL WORDS")).toHaveLength(12);
+    expect(await pageRows(page, "THIS GAME")).toHaveLength(3);
   });
 
   test("a fresh install reads 0 words and shows the three empty texts", async ({ page }) => {

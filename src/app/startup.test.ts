@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEY } from "../persistence/sessionCodec";
+import { HISTORY_FILE_NAME } from "../persistence/wordArchive";
 import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
+import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
 import { atSpawn, SMALL_SHAPES } from "../rules/pieces";
@@ -73,6 +75,24 @@ describe("start-up", () => {
     await settle();
     expect(game).toMatchObject({ loading: false, gameOver: false, statusText: "MAKE WORDS!" });
     expect(game.activePiece).not.toBeNull();
+  });
+});
+
+describe("the word history at start-up", () => {
+  it("is read only once the first game has started and been drawn", async () => {
+    const documents = createMemoryDocuments();
+    const old = JSON.stringify({ word: "OLD", points: 3, combo: 1, gameId: 1, time: "2026-03-14T09:26:53Z" });
+    documents.files.set(HISTORY_FILE_NAME, new TextEncoder().encode(`${old}\n`));
+    const game = new TilvaneGameState(createMemoryPlatform({ documents }));
+    let archivedWhenStarted: number | null = null;
+    game.subscribe(() => {
+      if (!game.loading && archivedWhenStarted === null) archivedWhenStarted = game.archive.length;
+    });
+    game.attach();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(archivedWhenStarted).toBe(0);
+    expect(game.archive.map((entry) => entry.word)).toEqual(["OLD"]);
   });
 });
 

@@ -23,25 +23,45 @@ export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
 export const DICTIONARY_SLICE_MEASURE = "tilvane-dictionary-slice";
 /** A user-timing measure for benchmarks: the word archive read at start-up. */
 export const ARCHIVE_LOAD_MEASURE = "tilvane-archive-load";
+/** The longest the history waits for an idle screen after start-up. */
+const ARCHIVE_IDLE_WAIT_MS = 1000;
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
 export function attachGame(game: TilvaneGameState): void {
   game.attached = true;
   game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
-  const archiveStart = globalThis.performance?.now?.() ?? 0;
-  game.archiveReady = loadArchive(game, {
-    yieldToHost: yieldToMain,
-    now: () => performance.now(),
-    sliceMs: DICTIONARY_SLICE_MS,
-  })
-    .catch(() => undefined)
-    // Visible in performance traces and to benchmarks: reading and decoding the history file.
-    .finally(() => globalThis.performance?.measure?.(ARCHIVE_LOAD_MEASURE, { start: archiveStart }));
   preloadSounds(game);
-  void loadWords(game);
+  const started = loadWords(game);
+  // No word is scored before the word list is ready, and the history is shown only on request: it
+  // is read once the start-up's frames have been drawn, so that decoding a long history (seconds on
+  // a slow phone) never competes with the first piece. Words scored meanwhile wait for it in memory.
+  game.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
   game.ads.initialize();
   game.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
+}
+
+/** Once the frame after start-up has been drawn and the screen is idle: its last builds are done. */
+function startupDrawn(game: TilvaneGameState): Promise<void> {
+  return new Promise((resolve) =>
+    game.frames.afterNextFrame(() => game.frames.whenIdle(resolve, ARCHIVE_IDLE_WAIT_MS)),
+  );
+}
+
+/** Reads the history file into the archive. Never rejects. */
+function readArchive(game: TilvaneGameState): Promise<void> {
+  if (!game.attached) return Promise.resolve();
+  const archiveStart = globalThis.performance?.now?.() ?? 0;
+  return (
+    loadArchive(game, {
+      yieldToHost: yieldToMain,
+      now: () => performance.now(),
+      sliceMs: DICTIONARY_SLICE_MS,
+    })
+      .catch(() => undefined)
+      // Visible in performance traces and to benchmarks: reading and decoding the history file.
+      .finally(() => globalThis.performance?.measure?.(ARCHIVE_LOAD_MEASURE, { start: archiveStart }))
+  );
 }
 
 /** The word list, then preferences, the saved game and the first game. Never rejects. */

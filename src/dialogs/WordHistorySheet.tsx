@@ -73,6 +73,24 @@ export function WordHistorySheet({
       opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
     };
   }
+  // Opened while the history file is still being read (it is read after start-up), the sheet shows
+  // the whole history once it has been read, on the page the player is on.
+  const [, setReread] = useState(0);
+  useEffect(() => {
+    if (!opening) return undefined;
+    let live = true;
+    void game.archiveReady.then(() => {
+      const current = opened.current;
+      if (!live || current?.opening !== opening) return;
+      if (current.snapshot.archivedCount === game.archive.length) return;
+      const snapshot = takeWordHistorySnapshot(game.completedWords, game.archive, tally);
+      opened.current = { ...current, snapshot };
+      setReread((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [game, opening, tally]);
   const shown = opened.current;
   useBackActionCloses(opening !== null, onClose);
   const palette = paletteAt(game.themeIndex);

@@ -143,11 +143,8 @@ export async function openTutorial(game: ViewHost): Promise<void> {
 }
 
 /**
- * The lesson opens by itself on the first run only. The flag is written before it opens, so that it
- * opens at most once however it is left (also when the app is stopped during it).
- */
-/**
- * The lesson on the very first run: the flag is written first, then the lesson waits for `settled`
+ * The lesson on the very first run only: the flag is written first, so that it opens at most once
+ * however it is left (also when the app is stopped during it); then the lesson waits for `settled`
  * (a consent form shown at start-up is never covered by another view) and opens if the screen is
  * still there.
  */

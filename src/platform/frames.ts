@@ -6,6 +6,8 @@ export interface FrameScheduler {
   beforeNextFrame(callback: () => void): void;
   /** Runs `callback` once the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
+  /** Runs `callback` once the screen has no work waiting (at the latest after `timeoutMs`). */
+  whenIdle(callback: () => void, timeoutMs: number): void;
 }
 
 /** The browser's frames; after-frame work runs in a task queued right after the frame. */
@@ -17,6 +19,9 @@ export function browserFrames(): FrameScheduler {
     afterNextFrame: (callback) => {
       requestAnimationFrame(() => setTimeout(callback, 0));
     },
+    whenIdle: (callback, timeoutMs) => {
+      whenIdle(callback, timeoutMs);
+    },
   };
 }
 
@@ -27,6 +32,9 @@ export function immediateFrames(): FrameScheduler {
       setTimeout(callback, 0);
     },
     afterNextFrame: (callback) => {
+      setTimeout(callback, 0);
+    },
+    whenIdle: (callback) => {
       setTimeout(callback, 0);
     },
   };

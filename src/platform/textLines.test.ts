@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeLines, LineSplitter } from "./textLines";
+import { DECODE_PIECE_BYTES, decodeLines, LineSplitter } from "./textLines";
 
 async function collect(lines: AsyncIterable<string>): Promise<string[]> {
   const all: string[] = [];
@@ -35,6 +35,14 @@ describe("decodeLines", () => {
     const bytes = [...new TextEncoder().encode("É—\n✓")];
     const chunks = bytes.map((byte) => [byte]);
     expect(await collect(decodeLines(pieces(...chunks)))).toEqual(["É—", "✓"]);
+  });
+
+  it("decodes a chunk larger than a piece, with a character across the pieces' border", async () => {
+    // "✓" is three bytes: the first two end the first piece.
+    const head = "a".repeat(DECODE_PIECE_BYTES - 3);
+    const tail = "b".repeat(DECODE_PIECE_BYTES);
+    const lines = await collect(decodeLines(pieces(`${head}\n✓${tail}\nend`)));
+    expect(lines).toEqual([head, `✓${tail}`, "end"]);
   });
 
   it.each([

@@ -39,12 +39,20 @@ export class LineSplitter {
   }
 }
 
+/**
+ * Bytes decoded and split at a time. A file's stream can hand over a megabyte in one chunk, and
+ * decoding and splitting that at once holds the thread for as long as tens of thousands of lines
+ * take; in pieces, a reader that shares the thread between its lines gets its turn between them.
+ */
+export const DECODE_PIECE_BYTES = 16 * 1024;
+
 /** Decodes chunks of bytes as strict UTF-8 and yields their lines; malformed bytes throw a TypeError. */
 export async function* decodeLines(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<string> {
   const decoder = new TextDecoder("utf-8", { fatal: true });
   const splitter = new LineSplitter();
   for await (const chunk of chunks) {
-    yield* splitter.push(decoder.decode(chunk, { stream: true }));
+    for (let at = 0; at < chunk.length; at += DECODE_PIECE_BYTES)
+      yield* splitter.push(decoder.decode(chunk.subarray(at, at + DECODE_PIECE_BYTES), { stream: true }));
   }
   yield* splitter.push(decoder.decode());
   yield* splitter.end();

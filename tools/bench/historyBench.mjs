@@ -51,23 +51,21 @@ async function archiveLoad(cdp, baseURL) {
   const marks = events.filter((event) => event.name === "tilvane-archive-load" && event.ts);
   const from = Math.min(...marks.map((event) => event.ts));
   const to = Math.max(...marks.map((event) => event.ts + (event.dur ?? 0)));
-  let longest = 0;
-  let longestTask = null;
-  for (const task of mainThreadTasks(events)) {
-    if (task.end < from || task.start > to) continue;
-    const ms = (task.end - task.start) / 1000;
-    if (ms > longest) {
-      longest = ms;
-      longestTask = task;
+  const during = mainThreadTasks(events)
+    .filter((task) => task.end >= from && task.start <= to)
+    .sort((a, b) => b.end - b.start - (a.end - a.start));
+  const longest = during[0] ? (during[0].end - during[0].start) / 1000 : 0;
+  if (process.env.BENCH_DEBUG) {
+    // What the longest tasks were busy with, and when after the load began: their larger trace events.
+    for (const task of during.slice(0, 4)) {
+      const inside = events
+        .filter((event) => event.ph === "X" && event.ts >= task.start && event.ts < task.end)
+        .filter((event) => event.dur > 2000)
+        .map((event) => `${event.args?.data?.type ?? event.name} ${(event.dur / 1000).toFixed(1)}`);
+      const at = ((task.start - from) / 1000).toFixed(0);
+      const ms = ((task.end - task.start) / 1000).toFixed(1);
+      console.log(`task during the archive load, at +${at} ms: ${ms} ms`, inside.slice(1, 12).join(" | "));
     }
-  }
-  if (process.env.BENCH_DEBUG && longestTask) {
-    // What the longest task was busy with: its larger trace events.
-    const inside = events
-      .filter((event) => event.ph === "X" && event.ts >= longestTask.start && event.ts < longestTask.end)
-      .filter((event) => event.dur > 2000)
-      .map((event) => `${event.name} ${(event.dur / 1000).toFixed(1)}`);
-    console.log("longest task during the archive load", longest, inside.slice(0, 12).join(" | "));
   }
   return { loadMs, longest };
 }
