@@ -17,6 +17,21 @@ export interface WebAudioOptions {
   loadLibrary?: () => Promise<AudioLibrary>;
 }
 
+/** Resolves once the next frame has been drawn, or soon when the page draws no frames (hidden). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    requestAnimationFrame(() => setTimeout(finish, 0));
+    setTimeout(finish, 100);
+  });
+}
+
 // A play whose start is never reported (a load that hangs, a context that stays suspended)
 // settles after this long; the caller is never kept waiting for longer.
 const PLAY_SETTLE_MS = 2500;
@@ -197,6 +212,9 @@ function createWebPlayer(context: PlayerContext): AudioPlayer {
     async play(assetPath, volume) {
       if (released || !context.audible()) return;
       const lib = await context.howler();
+      // A sound starts once the frame that shows its cause has been drawn: started in the press or
+      // the landing that asks for it, its few milliseconds of work would hold that frame back.
+      await afterNextPaint();
       if (!lib || released || !context.audible()) return;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(settle, PLAY_SETTLE_MS);
