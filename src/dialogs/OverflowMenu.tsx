@@ -69,12 +69,7 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
           style={anchor ? { ...anchor } : { display: "none" }}
         />
       </Menu.Trigger>
-      {/* The menu is not modal (a modal one restyles the whole page on every opening, which a
-          slow phone pays for in the frame that shows it); this clear veil keeps a tap beside it
-          from reaching the game underneath, while the tap still closes the menu. */}
-      {open &&
-        anchor !== null &&
-        createPortal(<div className="tv-menu-veil" aria-hidden="true" />, document.body)}
+      <MenuVeil shown={open && anchor !== null} />
       <Menu.Portal>
         <Menu.Content
           ref={content}
@@ -108,5 +103,54 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
         </Menu.Content>
       </Menu.Portal>
     </Menu.Root>
+  );
+}
+
+/** After the finger or button that closed the menu has been lifted, the veil stays this long. */
+const VEIL_AFTER_RELEASE_MS = 500;
+
+/**
+ * The menu is not modal (a modal one restyles the whole page on every opening, which a slow phone
+ * pays for in the frame that shows it); this clear veil keeps a tap beside it from reaching the
+ * game underneath, while the tap still closes the menu. The menu closes as the finger lands, so
+ * the veil stays until that press is over: gone at once, it would let the click the browser
+ * derives from the tap land on the control underneath.
+ */
+function MenuVeil({ shown }: { readonly shown: boolean }) {
+  const [held, setHeld] = useState(false);
+  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (release.current !== null) clearTimeout(release.current);
+    },
+    [],
+  );
+  const hold = () => {
+    if (release.current !== null) clearTimeout(release.current);
+    release.current = null;
+    setHeld(true);
+  };
+  const letGo = () => {
+    if (release.current !== null) clearTimeout(release.current);
+    release.current = setTimeout(() => {
+      release.current = null;
+      setHeld(false);
+    }, VEIL_AFTER_RELEASE_MS);
+  };
+  if (!shown && !held) return null;
+  return createPortal(
+    <div
+      className="tv-menu-veil"
+      aria-hidden="true"
+      onPointerDown={hold}
+      onPointerUp={letGo}
+      onPointerCancel={letGo}
+      onClick={() => setHeld(false)}
+      onTouchEnd={(event) => {
+        // No mouse events or click derived from the tap, wherever they would land.
+        if (event.cancelable) event.preventDefault();
+      }}
+    />,
+    document.body,
   );
 }
