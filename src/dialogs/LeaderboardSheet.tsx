@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef } from "react";
 import { Drawer } from "vaul";
 import type { LeaderboardEntry, LeaderboardStanding } from "../platform/gameServices";
 import { APP_LOOK } from "./ModalDialog";
+import { SheetVeil } from "./SheetVeil";
 
 const count = new Intl.NumberFormat("en-US");
 
@@ -73,7 +74,7 @@ export function LeaderboardSheet({
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
-        <Drawer.Overlay className="tv-dialog-veil" />
+        <SheetVeil open={open} />
         <Drawer.Content
           className="tv-sheet tv-standing"
           style={APP_LOOK}

@@ -4,6 +4,7 @@ import { Drawer } from "vaul";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { SCORING_CASCADES, SCORING_CHIPS, SCORING_EXAMPLE, scoringIntro } from "./helpTexts";
 import { APP_LOOK } from "./ModalDialog";
+import { SheetVeil } from "./SheetVeil";
 
 export function ScoringSheet({
   game,
@@ -17,7 +18,7 @@ export function ScoringSheet({
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
-        <Drawer.Overlay className="tv-dialog-veil" />
+        <SheetVeil open={open} />
         <Drawer.Content
           className="tv-sheet"
           style={APP_LOOK}

@@ -24,6 +24,7 @@ import type { CompletedWord } from "../rules/words";
 import { useArchiveTally } from "./archiveTally";
 import { useBackActionCloses } from "./backAction";
 import { useRowWindow } from "./rowWindow";
+import { SheetVeil } from "./SheetVeil";
 import type { OpenView } from "./views";
 import {
   archivedSecondLine,
@@ -104,15 +105,7 @@ export function WordHistorySheet({
     // Focus moves into the sheet as it opens and goes back to what opened it, for the keyboard.
     <Drawer.Root open={opening !== null} onOpenChange={(next) => !next && onClose()} autoFocus={true}>
       <Drawer.Portal>
-        {/* A veil of its own, not the sheet's overlay: that overlay is the scroll lock, whose
-            non-passive wheel and touch-move listeners on the document hand every scroll of the
-            lists to the main thread. The game page never scrolls, so there is nothing to lock;
-            the sheet still keeps the focus, and a tap outside it still closes it. */}
-        <div
-          className="tv-dialog-veil tv-sheet-veil"
-          data-state={opening ? "open" : "closed"}
-          aria-hidden="true"
-        />
+        <SheetVeil open={opening !== null} />
         <Drawer.Content
           className="tv-history"
           style={colours}
