@@ -66,6 +66,58 @@ test("a tap beside the open menu closes it and does not reach the game underneat
   expect((await snapshot(page))?.paused).toBe(false);
 });
 
+test("the menu mounted in an idle moment opens, closes and runs its entries as on its first opening", async ({
+  page,
+  isMobile,
+}) => {
+  await running(page);
+  // Mounted while idle, hidden until it opens.
+  await expect(page.locator(".tv-menu")).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  for (let round = 0; round < 2; round++) {
+    await openMenu(page);
+    await expect(page.getByRole("menuitem")).toHaveText(ENTRIES);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menu")).toHaveCount(0);
+  }
+  expect((await snapshot(page))?.paused).toBe(false);
+  if (!isMobile) {
+    await button(page, "More options").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menuitem", { name: "How to play" })).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("menuitem", { name: "Interactive tutorial" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect(button(page, "More options")).toBeFocused();
+    // The keyboard opening starts on the first entry again, not where the last one left off.
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menuitem", { name: "How to play" })).toBeFocused();
+    await page.keyboard.press("Escape");
+  }
+  await choose(page, "How to play");
+  await expect(page.getByTestId("help")).toBeVisible();
+  expect((await snapshot(page))?.paused).toBe(true);
+  await escapeFrom(page, page.getByTestId("help"));
+  await expect(page.getByTestId("help")).toHaveCount(0);
+  // With nothing open, Tab never stops on anything unseen (the hidden menu, Radix's focus guards),
+  // all the way round the page.
+  if (!isMobile) {
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press("Tab");
+      const unseen = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active &&
+          active !== document.body &&
+          !active.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+          ? active.outerHTML
+          : null;
+      });
+      expect(unseen).toBeNull();
+    }
+  }
+});
+
 test("the scoring guide opens over the running game and shows the minimum length", async ({ page }) => {
   await seedStorage(page, { minWordLength: "4" });
   await running(page);

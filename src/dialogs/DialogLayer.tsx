@@ -38,6 +38,18 @@ function useFocusReturn(open: string | null): void {
 }
 
 /**
+ * Radix keeps a pair of focus guards at the ends of the page while any of its focus scopes is
+ * mounted, for its dialogs' focus traps. The menu stays mounted between openings, so with nothing
+ * open the guards would be two invisible stops in the page's tab order: they are taken out of it
+ * until a view opens.
+ */
+function useFocusGuardsOnlyInViews(shown: boolean): void {
+  useLayoutEffect(() => {
+    document.body.toggleAttribute("data-no-view", !shown);
+  }, [shown]);
+}
+
+/**
  * One view of the layer, drawn again only while it is shown or was shown at its last drawing (so
  * that it can play its exit). The layer redraws with every change while anything is open, and a
  * closed view that redraws still runs its library's hooks: the sheets read the window's size on
@@ -53,6 +65,9 @@ const Quiet = memo(
 export default function DialogLayer({ game }: { readonly game: TilvaneGameState }) {
   const open = game.view?.name ?? null;
   useFocusReturn(open);
+  useFocusGuardsOnlyInViews(
+    open !== null || game.menuOpen || game.houseAd !== null || game.leaderboardView !== null,
+  );
   const close = () => game.closeView();
   return (
     <>

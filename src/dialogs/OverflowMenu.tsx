@@ -2,9 +2,19 @@
 // does not pause the game; arrows and Enter work in it, Escape closes it, and the focus goes back
 // to the button.
 import * as Menu from "@radix-ui/react-dropdown-menu";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { whenIdle } from "../platform/frames";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
 import { APP_LOOK } from "./ModalDialog";
@@ -25,41 +35,143 @@ function anchorOf(): Anchor | null {
   return box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
 }
 
+/**
+ * Mounting Radix's menu costs a slow phone several frames, so the menu is mounted once, while the
+ * game is idle, and then only shown and hidden. Radix keeps it open all along: its dismiss layer
+ * turns a tap beside the menu, the Escape key or the focus leaving into a close, and the game's
+ * own `menuOpen` decides what is on screen. An opening then restyles one element instead of
+ * building some three hundred components in the frame after the press.
+ */
 export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
   const open = game.menuOpen;
-  const palette = paletteAt(game.themeIndex);
+  const themeIndex = game.themeIndex;
   // The menu is one of the screen's own controls: on modern themes it wears the theme's scheme.
-  const look = isModern(palette)
-    ? materialThemeProperties(
-        TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
-      )
-    : APP_LOOK;
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  // The chosen entry runs once the menu has closed and the focus is back on its button, so the
-  // view it opens is the top layer, and gives the focus back to that button when it closes.
-  const chosen = useRef<string | null>(null);
+  const look = useMemo(() => {
+    const palette = paletteAt(themeIndex);
+    return isModern(palette)
+      ? materialThemeProperties(
+          TilvaneVisuals.materialTheme(palette.accentColor, palette.panelColor, palette.shadeColor),
+        )
+      : APP_LOOK;
+  }, [themeIndex]);
+  // Once mounted, by an idle moment or by an opening that came first, it stays.
+  const idle = useIdleMount(game);
+  const mounted = useRef(false);
+  mounted.current ||= idle || open;
+  const [anchor, setAnchor] = useState<Anchor | null>(anchorOf);
   const content = useRef<HTMLDivElement>(null);
+  // The chosen entry runs once the menu has closed and the focus is back on its button, so the
+  // view it opens gives the focus back to that button when it closes.
+  const chosen = useRef<string | null>(null);
   const byKeyboard = useRef(false);
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  const shown = useRef(false);
   useLayoutEffect(() => {
-    if (!open) return;
-    setAnchor(anchorOf());
-    byKeyboard.current = document.querySelector(MENU_BUTTON)?.matches(":focus-visible") ?? false;
-  }, [open]);
-  // Opened from the keyboard, the menu starts on its first entry, as a menu button's menu does;
-  // opened by a finger it highlights nothing.
-  useEffect(() => {
-    if (!open || anchor === null || !byKeyboard.current) return undefined;
-    const frame = requestAnimationFrame(() =>
-      content.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus(),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [open, anchor]);
+    const element = content.current;
+    if (open) {
+      const box = anchorOf();
+      setAnchor((before) => (sameAnchor(before, box) ? before : box));
+      byKeyboard.current = document.querySelector(MENU_BUTTON)?.matches(":focus-visible") ?? false;
+      shownAt.current = performance.now();
+      shown.current = true;
+      element?.setAttribute("data-shown", "");
+      // Opened from the keyboard, the menu starts on its first entry, as a menu button's menu
+      // does; opened by a finger it highlights nothing, and the arrows still reach it.
+      if (byKeyboard.current)
+        element?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
+      else element?.focus({ preventScroll: true });
+      return;
+    }
+    shownAt.current = Number.POSITIVE_INFINITY;
+    if (!shown.current) return;
+    shown.current = false;
+    element?.removeAttribute("data-shown");
+    // Back to the button for the keyboard; a finger's menu leaves no focus ring behind.
+    if (byKeyboard.current) document.querySelector<HTMLElement>(MENU_BUTTON)?.focus({ preventScroll: true });
+    const value = chosen.current;
+    chosen.current = null;
+    if (value !== null) setTimeout(() => game.chooseMenuEntry(value), 0);
+  }, [open, game]);
+  const [handlers] = useState<MenuHandlers>(() => ({
+    choose: (value) => {
+      chosen.current = value;
+      game.closeMenu();
+    },
+    close: () => game.closeMenu(),
+    // The press that opens the menu reaches the dismiss layer after the button; it, and every
+    // press while the menu is hidden, is no tap beside the menu.
+    isOutsidePress: (timeStamp) => timeStamp > shownAt.current,
+  }));
   return (
-    <Menu.Root
-      modal={false}
-      open={open && anchor !== null}
-      onOpenChange={(next) => !next && game.closeMenu()}
-    >
+    <>
+      <MenuVeil shown={open} />
+      {mounted.current && <MenuBody look={look} anchor={anchor} content={content} handlers={handlers} />}
+    </>
+  );
+}
+
+/**
+ * True once the game has loaded and the browser has been idle with no view open: a focus scope
+ * mounted over an open dialog would pause that dialog's focus trap.
+ */
+function useIdleMount(game: TilvaneGameState): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return undefined;
+    let cancel: (() => void) | null = null;
+    const quiet = () =>
+      !game.loading && game.view === null && game.houseAd === null && game.leaderboardView === null;
+    const check = () => {
+      if (cancel !== null || !quiet()) return;
+      cancel = whenIdle(() => {
+        cancel = null;
+        if (quiet()) setReady(true);
+      }, IDLE_MOUNT_WAIT_MS);
+    };
+    const unsubscribe = game.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [game, ready]);
+  return ready;
+}
+
+/** The longest the menu's mounting waits for an idle moment. */
+const IDLE_MOUNT_WAIT_MS = 3000;
+
+function sameAnchor(a: Anchor | null, b: Anchor | null): boolean {
+  return (
+    a === b ||
+    (a !== null &&
+      b !== null &&
+      a.left === b.left &&
+      a.top === b.top &&
+      a.width === b.width &&
+      a.height === b.height)
+  );
+}
+
+interface MenuHandlers {
+  readonly choose: (value: string) => void;
+  readonly close: () => void;
+  readonly isOutsidePress: (timeStamp: number) => boolean;
+}
+
+const MenuBody = memo(function MenuBody({
+  look,
+  anchor,
+  content,
+  handlers,
+}: {
+  readonly look: CSSProperties;
+  readonly anchor: Anchor | null;
+  readonly content: RefObject<HTMLDivElement | null>;
+  readonly handlers: MenuHandlers;
+}) {
+  return (
+    <Menu.Root modal={false} open onOpenChange={(next) => !next && handlers.close()}>
       {/* An invisible stand-in over the real button, for the menu to hang from. */}
       <Menu.Trigger asChild>
         <span
@@ -69,7 +181,6 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
           style={anchor ? { ...anchor } : { display: "none" }}
         />
       </Menu.Trigger>
-      <MenuVeil shown={open && anchor !== null} />
       <Menu.Portal>
         <Menu.Content
           ref={content}
@@ -78,24 +189,16 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
           align="end"
           sideOffset={4}
           collisionPadding={8}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            // Back to the button for the keyboard; a finger's menu leaves no focus ring behind.
-            if (byKeyboard.current)
-              document.querySelector<HTMLElement>(MENU_BUTTON)?.focus({ preventScroll: true });
-            const value = chosen.current;
-            chosen.current = null;
-            if (value !== null) game.chooseMenuEntry(value);
+          onCloseAutoFocus={(event) => event.preventDefault()}
+          onPointerDownOutside={(event) => {
+            if (!handlers.isOutsidePress(event.detail.originalEvent.timeStamp)) event.preventDefault();
           }}
         >
           {MENU_ENTRIES.map((entry) => (
             <Menu.Item
               key={entry.value}
               className="tv-menu-item"
-              onSelect={() => {
-                chosen.current = entry.value;
-                game.closeMenu();
-              }}
+              onSelect={() => handlers.choose(entry.value)}
             >
               {entry.label}
             </Menu.Item>
@@ -104,7 +207,7 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
       </Menu.Portal>
     </Menu.Root>
   );
-}
+});
 
 /** After the finger or button that closed the menu has been lifted, the veil stays this long. */
 const VEIL_AFTER_RELEASE_MS = 500;
