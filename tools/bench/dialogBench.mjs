@@ -69,13 +69,16 @@ async function runningGame(browser, baseURL) {
   return { context, page };
 }
 
-/** Escape closes the view once its key handler is in place, which can be after its first frame. */
+/**
+ * Escape closes the view once its key handler is in place, which can be after its first frame. A
+ * dialog leaves the page when it closes; the menu stays in it, hidden.
+ */
 async function closeWithEscape(page, selector) {
   for (let attempt = 0; attempt < 5; attempt++) {
     await page.waitForTimeout(300);
     await page.keyboard.press("Escape");
     try {
-      await page.locator(selector).waitFor({ state: "detached", timeout: 1000 });
+      await page.locator(selector).waitFor({ state: "hidden", timeout: 1000 });
       return;
     } catch {
       // Still open: press again.
