@@ -5,6 +5,7 @@ import { LayoutGrid } from "lucide-react";
 import { useEffect, useState } from "react";
 import { BUILD_SETTINGS } from "../app/buildSettings";
 import type { AssetLoader } from "../platform/assetLoader";
+import { DialogVeil } from "./DialogVeil";
 import { ABOUT_LINE, ABOUT_VERSION } from "./helpTexts";
 import { type Licence, loadLicences } from "./licenceList";
 import { APP_LOOK, focusDialogItself } from "./ModalDialog";
@@ -41,7 +42,7 @@ export function AboutDialog({
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="tv-dialog-veil" />
+        <DialogVeil />
         <Dialog.Content
           className="tv-dialog"
           style={APP_LOOK}

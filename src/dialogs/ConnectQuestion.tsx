@@ -1,6 +1,7 @@
 // The question asked the first time the leaderboard opens while sharing is off. "CONNECT" is the
 // only yes: "NOT NOW", an outside tap, Escape and the back action all answer no.
 import * as Dialog from "@radix-ui/react-dialog";
+import { DialogVeil } from "./DialogVeil";
 import { APP_LOOK } from "./ModalDialog";
 
 export const CONNECT_TITLE = "ONLINE LEADERBOARD";
@@ -17,7 +18,7 @@ export function ConnectQuestion({
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onAnswer(false)}>
       <Dialog.Portal>
-        <Dialog.Overlay className="tv-dialog-veil" />
+        <DialogVeil />
         <Dialog.Content className="tv-dialog tv-question" style={APP_LOOK} data-testid="connect-question">
           <Dialog.Title className="tv-dialog-title">{CONNECT_TITLE}</Dialog.Title>
           <Dialog.Description className="tv-dialog-body">{CONNECT_TEXT}</Dialog.Description>

@@ -5,6 +5,7 @@ import { useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { APP_LOOK } from "./ModalDialog";
 import "./adViews.css";
+import { DialogVeil } from "./DialogVeil";
 
 export const CONSENT_TITLE = "Your privacy choices";
 export const CONSENT_TEXT = [
@@ -28,7 +29,7 @@ export default function ConsentForm({ game }: { readonly game: TilvaneGameState 
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && game.closeView()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="tv-dialog-veil tv-consent-veil" />
+        <DialogVeil className="tv-consent-veil" />
         <Dialog.Content
           className="tv-dialog tv-consent"
           style={APP_LOOK}

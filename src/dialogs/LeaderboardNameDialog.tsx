@@ -4,6 +4,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { type FormEvent, useEffect, useId, useState } from "react";
 import type { NameRefusal } from "../platform/gameServices";
+import { DialogVeil } from "./DialogVeil";
 import { APP_LOOK } from "./ModalDialog";
 
 export const NAME_RULES = "Names are 3 to 16 letters, digits, blanks, _ or -, and no two players share one.";
@@ -43,7 +44,7 @@ export function LeaderboardNameDialog({
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onAnswer(null)}>
       <Dialog.Portal>
-        <Dialog.Overlay className="tv-dialog-veil tv-veil-over" />
+        <DialogVeil className="tv-veil-over" />
         <Dialog.Content
           className="tv-dialog tv-question tv-over"
           style={APP_LOOK}

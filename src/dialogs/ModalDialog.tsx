@@ -4,6 +4,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import type { ReactNode } from "react";
 import { appColorScheme } from "../presentation/colorSchemes.generated";
 import { schemeProperties } from "../presentation/tilvaneVisuals";
+import { DialogVeil } from "./DialogVeil";
 
 /** Dialogs wear the application's own look in every theme. */
 export const APP_LOOK = schemeProperties(appColorScheme);
@@ -35,7 +36,7 @@ export function ModalDialog({
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="tv-dialog-veil" />
+        <DialogVeil />
         <Dialog.Content
           className="tv-dialog"
           style={APP_LOOK}

@@ -17,6 +17,7 @@ import {
 } from "./tutorial";
 import type { OpenView } from "./views";
 import "./tutorial.css";
+import { DialogVeil } from "./DialogVeil";
 
 const ACTION_ICONS: Readonly<Record<TutorialAction, LucideIcon>> = {
   move: ArrowRight,
@@ -40,7 +41,7 @@ export function TutorialDialog({
   return (
     <Dialog.Root open={opening !== null} onOpenChange={(next) => !next && onClose()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="tv-dialog-veil" />
+        <DialogVeil />
         <Dialog.Content
           className="tv-tutorial"
           data-testid="tutorial"
