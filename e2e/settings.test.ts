@@ -18,6 +18,9 @@ async function done(page: Page) {
 
 async function pick(page: Page, dropdown: string, entry: string) {
   await settings(page).getByRole("combobox", { name: dropdown }).click();
+  // The list is drawn outside the dialog: it must still be opaque, or the dialog shows through it.
+  const list = page.getByRole("listbox");
+  expect(await list.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(/^rgb\(/);
   await page.getByRole("option", { name: entry, exact: true }).click();
 }
 

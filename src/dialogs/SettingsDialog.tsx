@@ -20,7 +20,7 @@ import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
 import { cssColor, withOpacity } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
-import { ModalDialog } from "./ModalDialog";
+import { APP_LOOK, ModalDialog } from "./ModalDialog";
 import {
   dragGhostVisibility,
   dragSoundVolume,
@@ -47,6 +47,12 @@ const WORD_LENGTHS = [
   { value: 4, label: "4 letters · Hard" },
 ] as const;
 
+/**
+ * Radix's select draws its closed list into a detached fragment to find the chosen entry's text,
+ * and every entry then registers itself with the select, each registration a drawing of the whole
+ * select again: with two selects, most of the work of opening the settings. The list is drawn
+ * only while it is open, and the trigger is given the chosen entry's text.
+ */
 function Dropdown({
   label,
   value,
@@ -61,32 +67,36 @@ function Dropdown({
   readonly note?: string;
 }) {
   const id = useId();
+  const [listed, setListed] = useState(false);
   return (
     <div className="tv-setting">
       <label className="tv-setting-label" htmlFor={id}>
         {label}
       </label>
-      <Select.Root value={value} onValueChange={onChange}>
+      <Select.Root value={value} onValueChange={onChange} open={listed} onOpenChange={setListed}>
         <Select.Trigger id={id} className="tv-select" aria-label={label}>
-          <Select.Value />
+          <Select.Value>{entries.find((entry) => entry.value === value)?.label}</Select.Value>
           <Select.Icon>
             <ChevronDown size={18} aria-hidden={true} />
           </Select.Icon>
         </Select.Trigger>
-        <Select.Portal>
-          <Select.Content className="tv-select-menu" position="popper" sideOffset={4}>
-            <Select.Viewport>
-              {entries.map((entry) => (
-                <Select.Item key={entry.value} value={entry.value} className="tv-select-item">
-                  <Select.ItemText>{entry.label}</Select.ItemText>
-                  <Select.ItemIndicator>
-                    <Check size={16} aria-hidden={true} />
-                  </Select.ItemIndicator>
-                </Select.Item>
-              ))}
-            </Select.Viewport>
-          </Select.Content>
-        </Select.Portal>
+        {listed && (
+          <Select.Portal>
+            {/* The list is drawn outside the dialog, so it is given the dialog's colours itself. */}
+            <Select.Content className="tv-select-menu" style={APP_LOOK} position="popper" sideOffset={4}>
+              <Select.Viewport>
+                {entries.map((entry) => (
+                  <Select.Item key={entry.value} value={entry.value} className="tv-select-item">
+                    <Select.ItemText>{entry.label}</Select.ItemText>
+                    <Select.ItemIndicator>
+                      <Check size={16} aria-hidden={true} />
+                    </Select.ItemIndicator>
+                  </Select.Item>
+                ))}
+              </Select.Viewport>
+            </Select.Content>
+          </Select.Portal>
+        )}
       </Select.Root>
       {note && <div className="tv-setting-note">{note}</div>}
     </div>
