@@ -64,12 +64,21 @@ for (const size of SIZES) {
     }
     await pass(page, 1000);
 
+    // The ad's view comes with a chunk fetched in real time, and is drawn in the next frame of page
+    // time: move the clock on until it is there.
     const ad = page.getByTestId("house-ad");
-    await expect(ad).toBeVisible();
+    await expect
+      .poll(async () => {
+        await pass(page, 50);
+        return ad.isVisible();
+      })
+      .toBe(true);
     await expect(ad.getByText("HOW TO PLAY")).toBeVisible();
     await expect(ad.getByText(/^You can close this ad in \ds$/)).toBeVisible();
     await expect(button(page, "Close ad")).toHaveCount(0);
     await shoot(page, info, "interstitial", size);
+    // The view's effects (its hold on the back action among them) run a frame after it is drawn.
+    await pass(page, 200);
     // Neither Escape nor the back action ends it before it may be closed.
     await page.keyboard.press("Escape");
     await page.goBack().catch(() => undefined);

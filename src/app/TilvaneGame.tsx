@@ -64,8 +64,9 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
   useGameVersion(game);
   const prefetched = usePrefetchedDialogs();
   // Until the chunk is wanted the layer is not drawn at all; once drawn it stays, so that closing
-  // views can play their own exits.
-  const wanted = prefetched || game.view !== null || game.menuOpen;
+  // views can play their own exits. Anything the layer shows wants it, even before the idle fetch:
+  // an ad that waited for the fetch would hold the game in its break.
+  const wanted = prefetched || dialogFacts(game) !== "closed";
   return (
     <>
       <GameScreen game={game} />
