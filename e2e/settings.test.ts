@@ -171,3 +171,38 @@ test("the whole menu and settings work with the keyboard alone; Escape closes wi
   await page.keyboard.press("p");
   expect((await snapshot(page))?.paused).toBe(true);
 });
+
+test("the settings drawn once ahead of their first opening are out of sight and out of reach, and go", async ({
+  page,
+}) => {
+  // Each time the early drawing is added to the page, what a player or a screen reader could find of it.
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { rehearsals: unknown[] }).rehearsals = seen;
+    new MutationObserver(() => {
+      const element = document.querySelector<HTMLElement>(".tv-rehearsal");
+      if (!element || element.dataset.seen) return;
+      element.dataset.seen = "1";
+      const box = element.getBoundingClientRect();
+      seen.push({
+        inert: element.inert,
+        hidden: element.getAttribute("aria-hidden"),
+        visible: element.checkVisibility({ visibilityProperty: true }),
+        onScreen: box.right > 0 && box.left < innerWidth,
+        laidOut: box.height > 200,
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await started(page);
+  const rehearsals = () => page.evaluate(() => (window as unknown as { rehearsals: unknown[] }).rehearsals);
+  await expect
+    .poll(rehearsals)
+    .toEqual([{ inert: true, hidden: "true", visible: false, onScreen: false, laidOut: true }]);
+  await expect(page.locator(".tv-rehearsal")).toHaveCount(0);
+  await expect(page.getByRole("switch")).toHaveCount(0);
+  // The real dialog afterwards is whole.
+  await openSettings(page);
+  await expect(settings(page).getByRole("switch")).toHaveCount(4);
+  await expect(page.getByTestId("theme-banner")).toHaveCount(1);
+});

@@ -8,7 +8,7 @@ import { HelpDialog } from "./HelpDialog";
 import { LeaderboardViews } from "./LeaderboardViews";
 import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
-import { SettingsDialog } from "./SettingsDialog";
+import { SettingsDialog, SettingsRehearsal } from "./SettingsDialog";
 import { TutorialDialog } from "./TutorialDialog";
 import { WordHistorySheet } from "./WordHistorySheet";
 import "./dialogs.css";
@@ -76,6 +76,9 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       </Quiet>
       <Quiet shown={open === "settings"}>
         <SettingsDialog game={game} open={open === "settings"} onClose={close} />
+      </Quiet>
+      <Quiet shown={false}>
+        <SettingsRehearsal game={game} />
       </Quiet>
       <Quiet shown={open === "help"}>
         <HelpDialog open={open === "help"} onClose={close} />

@@ -14,9 +14,9 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { whenIdle } from "../platform/frames";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
+import { useIdleMount } from "./idleMount";
 import { APP_LOOK } from "./ModalDialog";
 import { MENU_ENTRIES } from "./menuEntries";
 
@@ -109,37 +109,6 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
     </>
   );
 }
-
-/**
- * True once the game has loaded and the browser has been idle with no view open: a focus scope
- * mounted over an open dialog would pause that dialog's focus trap.
- */
-function useIdleMount(game: TilvaneGameState): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready) return undefined;
-    let cancel: (() => void) | null = null;
-    const quiet = () =>
-      !game.loading && game.view === null && game.houseAd === null && game.leaderboardView === null;
-    const check = () => {
-      if (cancel !== null || !quiet()) return;
-      cancel = whenIdle(() => {
-        cancel = null;
-        if (quiet()) setReady(true);
-      }, IDLE_MOUNT_WAIT_MS);
-    };
-    const unsubscribe = game.subscribe(check);
-    check();
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
-  }, [game, ready]);
-  return ready;
-}
-
-/** The longest the menu's mounting waits for an idle moment. */
-const IDLE_MOUNT_WAIT_MS = 3000;
 
 function sameAnchor(a: Anchor | null, b: Anchor | null): boolean {
   return (

@@ -18,8 +18,10 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
+import { whenIdle } from "../platform/frames";
 import { cssColor, withOpacity } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
+import { useIdleMount } from "./idleMount";
 import { APP_LOOK, ModalDialog } from "./ModalDialog";
 import {
   dragGhostVisibility,
@@ -239,13 +241,11 @@ function AfterFirstFrameEmpty({ children }: { readonly children: ReactNode }) {
   return drawn ? children : null;
 }
 
-export function SettingsDialog({
+function SettingsControls({
   game,
-  open,
   onClose,
 }: {
   readonly game: TilvaneGameState;
-  readonly open: boolean;
   readonly onClose: () => void;
 }) {
   const palette = paletteAt(game.themeIndex);
@@ -257,7 +257,7 @@ export function SettingsDialog({
   };
   const icon = (Icon: typeof Eye) => <Icon size={20} aria-hidden={true} className="tv-setting-icon" />;
   return (
-    <ModalDialog open={open} onClose={onClose} title="GAME SETTINGS" action="DONE" testId="settings">
+    <>
       <ThemeBanner themeIndex={game.themeIndex} />
       <Collapsible.Root className="tv-collapsible">
         <Collapsible.Trigger className="tv-collapsible-head">
@@ -372,6 +372,54 @@ export function SettingsDialog({
           onPick={thenClose(() => game.sendFeedback())}
         />
       </AfterFirstFrame>
+    </>
+  );
+}
+
+export function SettingsDialog({
+  game,
+  open,
+  onClose,
+}: {
+  readonly game: TilvaneGameState;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}) {
+  return (
+    <ModalDialog open={open} onClose={onClose} title="GAME SETTINGS" action="DONE" testId="settings">
+      <SettingsControls game={game} onClose={onClose} />
     </ModalDialog>
+  );
+}
+
+/**
+ * The first opening of the settings on a slow phone costs half as much again as the later ones:
+ * the script of its controls is compiled on first use, and their texts are shaped and laid out for
+ * the first time. So, once in an idle moment after the menu has been mounted, the controls are
+ * drawn once out of sight in the dialog's own frame, laid out but never painted, and taken away.
+ */
+export function SettingsRehearsal({ game }: { readonly game: TilvaneGameState }) {
+  const due = useIdleMount(game);
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    if (!due || over) return undefined;
+    // Taken away in a later idle moment, once its effects have run and its layout is done, or at
+    // once when a view opens, so that no control is there twice.
+    const end = () => setOver(true);
+    const cancel = whenIdle(end, 1000);
+    const unsubscribe = game.subscribe(() => game.view !== null && end());
+    return () => {
+      cancel();
+      unsubscribe();
+    };
+  }, [due, over, game]);
+  if (!due || over) return null;
+  return (
+    <div className="tv-dialog tv-rehearsal" style={APP_LOOK} aria-hidden="true" inert>
+      <h2 className="tv-dialog-title">GAME SETTINGS</h2>
+      <div className="tv-dialog-body">
+        <SettingsControls game={game} onClose={() => undefined} />
+      </div>
+    </div>
   );
 }

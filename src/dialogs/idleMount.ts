@@ -1,0 +1,36 @@
+// Work of the dialog layer that is done ahead of the player, in the game's idle moments.
+import { useEffect, useState } from "react";
+import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { whenIdle } from "../platform/frames";
+
+/** The longest an idle mounting waits for an idle moment. */
+const IDLE_MOUNT_WAIT_MS = 3000;
+
+/**
+ * True once the game has loaded and the browser has been idle with no view open (a focus scope
+ * mounted over an open dialog would pause that dialog's focus trap), and `after` holds. Once true,
+ * it stays.
+ */
+export function useIdleMount(game: TilvaneGameState, after = true): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready || !after) return undefined;
+    let cancel: (() => void) | null = null;
+    const quiet = () =>
+      !game.loading && game.view === null && game.houseAd === null && game.leaderboardView === null;
+    const check = () => {
+      if (cancel !== null || !quiet()) return;
+      cancel = whenIdle(() => {
+        cancel = null;
+        if (quiet()) setReady(true);
+      }, IDLE_MOUNT_WAIT_MS);
+    };
+    const unsubscribe = game.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [game, ready, after]);
+  return ready;
+}
