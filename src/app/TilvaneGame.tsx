@@ -33,24 +33,29 @@ function dialogFacts(game: TilvaneGameState): string {
 }
 
 /**
- * The dialogs' chunk is fetched when the browser is idle after the first frames, so the first
- * opening of a menu or dialog does not wait for the network, and the first frame does not wait for it.
+ * The dialogs' chunk is fetched when the browser is idle after start-up, so the first opening of a
+ * menu or dialog does not wait for the network, and the first frame does not wait for it. Start-up
+ * reads the history file in its first idle moments: the chunk (whose evaluation is one long task on
+ * a slow phone) waits until that read is done, so as not to hold up its slices.
  */
-function usePrefetchedDialogs(): boolean {
+function usePrefetchedDialogs(game: TilvaneGameState): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let cancelled = false;
+    let cancel: () => void = () => undefined;
     const fetchChunk = () =>
       void loadDialogs().then(
         () => !cancelled && setReady(true),
         () => undefined,
       );
-    const cancel = whenIdle(fetchChunk, 2000);
+    void game.archiveReady.then(() => {
+      if (!cancelled) cancel = whenIdle(fetchChunk, 2000);
+    });
     return () => {
       cancelled = true;
       cancel();
     };
-  }, []);
+  }, [game]);
   return ready;
 }
 
@@ -62,7 +67,7 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
     return () => game.dispose();
   }, [game, onGame]);
   useGameVersion(game);
-  const prefetched = usePrefetchedDialogs();
+  const prefetched = usePrefetchedDialogs(game);
   // Until the chunk is wanted the layer is not drawn at all; once drawn it stays, so that closing
   // views can play their own exits. Anything the layer shows wants it, even before the idle fetch:
   // an ad that waited for the fetch would hold the game in its break.

@@ -37,7 +37,9 @@ describe("start-up", () => {
     expect(game.nextPiece).not.toBeNull();
     expect(game.statusText).toBe("MAKE WORDS!");
     expect(platform.lifecycle.listeners).toBe(1);
-    // Every effect is loaded ahead, so no first play has to load its file in the middle of a clear.
+    // Every effect is loaded ahead, so no first play has to load its file in the middle of a clear;
+    // asked for once start-up has read the history, so as not to hold up the read.
+    await vi.advanceTimersByTimeAsync(1000);
     expect(platform.audio.preloads).toEqual([
       [
         "sfx/land.wav",
@@ -79,20 +81,23 @@ describe("start-up", () => {
 });
 
 describe("the word history at start-up", () => {
-  it("is read only once the first game has started and been drawn", async () => {
+  it("is read only once the first game has started and been drawn, and the sounds load after it", async () => {
     const documents = createMemoryDocuments();
     const old = JSON.stringify({ word: "OLD", points: 3, combo: 1, gameId: 1, time: "2026-03-14T09:26:53Z" });
     documents.files.set(HISTORY_FILE_NAME, new TextEncoder().encode(`${old}\n`));
-    const game = new TilvaneGameState(createMemoryPlatform({ documents }));
-    let archivedWhenStarted: number | null = null;
+    const platform = createMemoryPlatform({ documents });
+    const game = new TilvaneGameState(platform);
+    let whenStarted: { archived: number; preloads: number } | null = null;
     game.subscribe(() => {
-      if (!game.loading && archivedWhenStarted === null) archivedWhenStarted = game.archive.length;
+      if (!game.loading && whenStarted === null)
+        whenStarted = { archived: game.archive.length, preloads: platform.audio.preloads.length };
     });
     game.attach();
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(archivedWhenStarted).toBe(0);
+    expect(whenStarted).toEqual({ archived: 0, preloads: 0 });
     expect(game.archive.map((entry) => entry.word)).toEqual(["OLD"]);
+    expect(platform.audio.preloads).toHaveLength(1);
   });
 });
 

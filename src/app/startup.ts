@@ -31,12 +31,14 @@ const DICTIONARY_SLICE_MS = 8;
 export function attachGame(game: TilvaneGameState): void {
   game.attached = true;
   game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
-  preloadSounds(game);
   const started = loadWords(game);
   // No word is scored before the word list is ready, and the history is shown only on request: it
   // is read once the start-up's frames have been drawn, so that decoding a long history (seconds on
   // a slow phone) never competes with the first piece. Words scored meanwhile wait for it in memory.
   game.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
+  // The sounds (their library, and the audio context it makes in one long step) come after the
+  // read, so as not to hold up its slices; a touch before then loads them at once.
+  void game.archiveReady.then(() => game.attached && preloadSounds(game));
   game.ads.initialize();
   game.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
 }

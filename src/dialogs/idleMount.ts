@@ -7,14 +7,22 @@ import { whenIdle } from "../platform/frames";
 const IDLE_MOUNT_WAIT_MS = 3000;
 
 /**
- * True once the game has loaded and the browser has been idle with no view open (a focus scope
- * mounted over an open dialog would pause that dialog's focus trap), and `after` holds. Once true,
- * it stays.
+ * True once the game has loaded, start-up has read the history file (whose slices an idle mounting
+ * would hold up), and the browser has been idle with no view open (a focus scope mounted over an
+ * open dialog would pause that dialog's focus trap). Once true, it stays.
  */
-export function useIdleMount(game: TilvaneGameState, after = true): boolean {
+export function useIdleMount(game: TilvaneGameState): boolean {
   const [ready, setReady] = useState(false);
+  const [archived, setArchived] = useState(false);
   useEffect(() => {
-    if (ready || !after) return undefined;
+    let live = true;
+    void game.archiveReady.then(() => live && setArchived(true));
+    return () => {
+      live = false;
+    };
+  }, [game]);
+  useEffect(() => {
+    if (ready || !archived) return undefined;
     let cancel: (() => void) | null = null;
     const quiet = () =>
       !game.loading && game.view === null && game.houseAd === null && game.leaderboardView === null;
@@ -31,6 +39,6 @@ export function useIdleMount(game: TilvaneGameState, after = true): boolean {
       unsubscribe();
       cancel?.();
     };
-  }, [game, ready, after]);
+  }, [game, ready, archived]);
   return ready;
 }

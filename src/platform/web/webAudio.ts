@@ -142,15 +142,14 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
   if (typeof document !== "undefined") {
     for (const type of GESTURES) document.addEventListener(type, onGesture, { capture: true, passive: true });
   }
-  // The library and its context wait for a quiet moment after start-up: making a context costs
-  // tens of milliseconds on a slow phone, which the first piece should not wait for. A touch
-  // before then loads them at once.
-  whenIdle(() => void howler(), 3000);
-
   return {
     createPlayer: () => createWebPlayer({ base, howler, audible: hasBeenActive }),
     preload(assetPaths) {
       wanted = [...assetPaths];
+      // The library and its context wait for a quiet moment after the game asks for its sounds:
+      // making a context costs tens of milliseconds on a slow phone, which start-up's own work
+      // should not wait for. A touch before then loads them at once.
+      if (!loaded) whenIdle(() => void howler(), 3000);
       startPreloading();
     },
   };
