@@ -11,6 +11,10 @@ async function open(page: Page, theme: number) {
   });
   await page.goto("/");
   await started(page);
+  // The game has loaded its preferences; the screen wears them from its next frame.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 test("the WORDS box splashes under the finger, within its own corners", async ({ page }) => {
@@ -87,10 +91,12 @@ test("modern themes colour the title bar's buttons and tooltips from their schem
 
 test("classic themes keep the title bar's own white buttons and dark tooltips", async ({ page }) => {
   await open(page, 12);
-  expect(await titleBarLooks(page)).toMatchObject({
-    icon: "rgb(255, 255, 255)",
-    tip: "rgba(22, 28, 40, 0.94)",
-  });
+  await expect
+    .poll(() => titleBarLooks(page))
+    .toMatchObject({
+      icon: "rgb(255, 255, 255)",
+      tip: "rgba(22, 28, 40, 0.94)",
+    });
 });
 
 test("every control's accessible name holds the text it shows", async ({ page }) => {
