@@ -376,6 +376,8 @@ function SettingsControls({
   );
 }
 
+const SETTINGS_TITLE = "GAME SETTINGS";
+
 export function SettingsDialog({
   game,
   open,
@@ -386,7 +388,7 @@ export function SettingsDialog({
   readonly onClose: () => void;
 }) {
   return (
-    <ModalDialog open={open} onClose={onClose} title="GAME SETTINGS" action="DONE" testId="settings">
+    <ModalDialog open={open} onClose={onClose} title={SETTINGS_TITLE} action="DONE" testId="settings">
       <SettingsControls game={game} onClose={onClose} />
     </ModalDialog>
   );
@@ -395,8 +397,9 @@ export function SettingsDialog({
 /**
  * The first opening of the settings on a slow phone costs half as much again as the later ones:
  * the script of its controls is compiled on first use, and their texts are shaped and laid out for
- * the first time. So, once in an idle moment after the menu has been mounted, the controls are
- * drawn once out of sight in the dialog's own frame, laid out but never painted, and taken away.
+ * the first time. So, in the same idle moment as the menu's mounting (after start-up has read the
+ * history file), the controls are drawn once out of sight in the dialog's own frame, laid out but
+ * never painted, and taken away.
  */
 export function SettingsRehearsal({ game }: { readonly game: TilvaneGameState }) {
   const due = useIdleMount(game);
@@ -416,7 +419,7 @@ export function SettingsRehearsal({ game }: { readonly game: TilvaneGameState })
   if (!due || over) return null;
   return (
     <div className="tv-dialog tv-rehearsal" style={APP_LOOK} aria-hidden="true" inert>
-      <h2 className="tv-dialog-title">GAME SETTINGS</h2>
+      <h2 className="tv-dialog-title">{SETTINGS_TITLE}</h2>
       <div className="tv-dialog-body">
         <SettingsControls game={game} onClose={() => undefined} />
       </div>
