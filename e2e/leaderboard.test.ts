@@ -95,7 +95,9 @@ test("a fresh player connects from the game-over screen, chooses a name and sees
   await expect(sheet(page).getByTestId("leaderboard-you")).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toMatch(/^[\w-]{40,}$/);
   expect(await page.evaluate(() => localStorage.getItem("leaderboardEnabled"))).toBe("true");
-  // The board covers the game-over screen until it is closed, and the screen is as it was.
+  // The board covers the game-over screen until it is closed, and the screen is as it was. Escape
+  // closes it wherever the focus is: once the name dialog has gone, it can be on the page itself.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press("Escape");
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId("overlay-title")).toHaveText("GAME OVER");

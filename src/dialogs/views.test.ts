@@ -73,6 +73,18 @@ describe("the pause rule of the views", () => {
     expect(game.viewOpen).toBe(true);
   });
 
+  it("the leaderboard's views and a house ad keep the game's keys from the game", async () => {
+    const { game } = await started();
+    expect(game.viewOpen).toBe(false);
+    game.leaderboardView = { kind: "standing", standing: null, close: () => undefined };
+    expect(game.viewOpen).toBe(true);
+    game.leaderboardView = null;
+    game.houseAd = { section: 0, opened: () => undefined, closed: () => undefined };
+    expect(game.viewOpen).toBe(true);
+    game.houseAd = null;
+    expect(game.viewOpen).toBe(false);
+  });
+
   it("New game from the menu is refused during an ad countdown and runs otherwise", async () => {
     const { game } = await started();
     game.score = 50;

@@ -176,7 +176,21 @@ export function closeMenu(game: ViewHost): void {
   });
 }
 
-/** A menu or view is open: the game's own keys then belong to it. */
-export function viewsOpen(game: Pick<ViewHost, "view" | "menuOpen">): boolean {
-  return game.view !== null || game.menuOpen;
+/**
+ * A menu or view is open over the game (a house ad and the leaderboard's question, name dialog and
+ * board are views too): the game's own keys then belong to it. A key the game took would never
+ * reach the view: Escape, the pause key, would pause the game instead of closing the board.
+ */
+export function viewsOpen(
+  game: Pick<ViewHost, "view" | "menuOpen"> & {
+    readonly houseAd?: object | null;
+    readonly leaderboardView?: object | null;
+  },
+): boolean {
+  return (
+    game.view !== null ||
+    game.menuOpen ||
+    (game.houseAd ?? null) !== null ||
+    (game.leaderboardView ?? null) !== null
+  );
 }
