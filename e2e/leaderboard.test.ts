@@ -97,6 +97,8 @@ test("a fresh player connects from the game-over screen, chooses a name and sees
   expect(await page.evaluate(() => localStorage.getItem("leaderboardEnabled"))).toBe("true");
   // The board covers the game-over screen until it is closed, and the screen is as it was. Escape
   // closes it wherever the focus is: once the name dialog has gone, it can be on the page itself.
+  // (The board's dismiss layer registers in an effect, a frame or two after its rows are drawn.)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press("Escape");
   await expect(sheet(page)).toHaveCount(0);
