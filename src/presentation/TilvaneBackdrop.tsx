@@ -40,20 +40,31 @@ function BackdropCanvas(colors: BackdropColors) {
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !size || size.width <= 0 || size.height <= 0) return;
+    if (!canvas || !size || size.width <= 0 || size.height <= 0) return undefined;
     const painter = new BackdropPainter(colors);
     const previous = last.current;
-    if (previous && sameSize(previous.size, size) && !painter.shouldRepaint(previous.painter)) return;
-    const context = canvas.getContext("2d");
-    if (!context) return;
-    // Backing store in device pixels, drawing in logical ones: sharp on every screen density.
-    canvas.width = Math.round(size.width * size.ratio);
-    canvas.height = Math.round(size.height * size.ratio);
-    context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
-    painter.paint(context, size);
-    last.current = { painter, size };
-    // A count the browser tests read, to prove that other redraws leave this layer alone.
-    canvas.dataset.paints = String(Number(canvas.dataset.paints ?? "0") + 1);
+    if (previous && sameSize(previous.size, size) && !painter.shouldRepaint(previous.painter))
+      return undefined;
+    const paint = () => {
+      const context = canvas.getContext("2d");
+      if (!context) return;
+      // Backing store in device pixels, drawing in logical ones: sharp on every screen density.
+      canvas.width = Math.round(size.width * size.ratio);
+      canvas.height = Math.round(size.height * size.ratio);
+      context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
+      painter.paint(context, size);
+      last.current = { painter, size };
+      // A count the browser tests read, to prove that other redraws leave this layer alone.
+      canvas.dataset.paints = String(Number(canvas.dataset.paints ?? "0") + 1);
+    };
+    if (previous) {
+      paint();
+      return undefined;
+    }
+    // The first paint makes the canvas's drawing context, which on a slow phone costs as much as a
+    // frame: it comes in a task of its own after the frame that sized the canvas, not inside it.
+    const timer = setTimeout(paint, 0);
+    return () => clearTimeout(timer);
   });
 
   return (

@@ -1,8 +1,10 @@
-// The service worker on the web: registered after the page has loaded (so that its precaching never
-// competes with the first piece for the network), and its waiting versions reported as updates.
+// The service worker on the web: registered once the page has loaded and the browser is idle (so
+// that its precaching never competes with the first piece for the network, nor its registration
+// with the first screen's build for the main thread), and its waiting versions reported as updates.
 // The worker is built without skipWaiting and clientsClaim: a new one waits for every page of the
 // game to close unless the player asks for it.
 import type { AppUpdates } from "../appUpdates";
+import { whenIdle } from "../frames";
 
 /** The message the generated worker answers by activating at once. */
 const SKIP_WAITING = { type: "SKIP_WAITING" } as const;
@@ -48,8 +50,9 @@ export function createServiceWorkerUpdates(scriptUrl: string, scope: string): Ap
       reloading = true;
       location.reload();
     });
-    if (document.readyState === "complete") void register();
-    else addEventListener("load", () => void register(), { once: true });
+    const registerWhenIdle = () => whenIdle(() => void register(), 2000);
+    if (document.readyState === "complete") registerWhenIdle();
+    else addEventListener("load", registerWhenIdle, { once: true });
   }
 
   return {
