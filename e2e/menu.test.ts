@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
-import { escapeFrom, recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import { command, escapeFrom, recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
 
 const ENTRIES = [
   "How to play",
@@ -116,6 +116,37 @@ test("the menu mounted in an idle moment opens, closes and runs its entries as o
       expect(unseen).toBeNull();
     }
   }
+});
+
+test("Escape still closes a view that the hidden menu was mounted over", async ({ page }) => {
+  // The menu is mounted once and then kept, hidden, in the page; Radix gives Escape to the dismiss
+  // layer registered last. Opening the menu for the first time over an open view (as the idle
+  // mounting can, a frame before the view's own layer registers) leaves the hidden menu on top.
+  // The guide opens in the first frame after the words have loaded, before any idle moment.
+  await page.addInitScript(() => {
+    const game = () => (window as unknown as { tilvane?: { loading: boolean; showScoring(): void } }).tilvane;
+    const wait = () => {
+      const loaded = game();
+      if (loaded && !loaded.loading) loaded.showScoring();
+      else requestAnimationFrame(wait);
+    };
+    requestAnimationFrame(wait);
+  });
+  await running(page);
+  const guide = page.getByTestId("scoring");
+  await expect(guide).toBeVisible();
+  await expect(page.locator(".tv-menu")).toHaveCount(0);
+  await command(page, "openMenu");
+  await expect(page.getByRole("menu")).toBeVisible();
+  await command(page, "closeMenu");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.locator(".tv-menu")).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(guide).toHaveCount(0);
+  // The menu itself still opens and closes with Escape as before.
+  await openMenu(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
 });
 
 test("the scoring guide opens over the running game and shows the minimum length", async ({ page }) => {

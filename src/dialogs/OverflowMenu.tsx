@@ -16,6 +16,7 @@ import { createPortal } from "react-dom";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
+import { dismissLeaderboardView } from "../services/leaderboardViews";
 import { useIdleMount } from "./idleMount";
 import { APP_LOOK } from "./ModalDialog";
 import { MENU_ENTRIES } from "./menuEntries";
@@ -101,6 +102,14 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
     // The press that opens the menu reaches the dismiss layer after the button; it, and every
     // press while the menu is hidden, is no tap beside the menu.
     isOutsidePress: (timeStamp) => timeStamp > shownAt.current,
+    // Radix gives Escape to the dismiss layer registered last. A view that opened while the hidden
+    // menu was being mounted (its layer registers a frame or two after the mounting) registered
+    // first, and its Escape comes to the hidden menu, which passes it on.
+    escapeWhileHidden: () => {
+      if (shown.current) return false;
+      passEscapeOn(game);
+      return true;
+    },
   }));
   return (
     <>
@@ -126,6 +135,18 @@ interface MenuHandlers {
   readonly choose: (value: string) => void;
   readonly close: () => void;
   readonly isOutsidePress: (timeStamp: number) => boolean;
+  /** Answers whether the Escape key was one for the view under the hidden menu, and passes it on. */
+  readonly escapeWhileHidden: () => boolean;
+}
+
+/**
+ * Closes the view on top as its own Escape would: a house ad is left to its own rules (it ignores
+ * Escape until it may be closed), then the leaderboard's views, then the game's view.
+ */
+function passEscapeOn(game: TilvaneGameState): void {
+  if (game.houseAd !== null) return;
+  if (game.leaderboardView !== null) dismissLeaderboardView(game);
+  else if (game.view !== null) game.closeView();
 }
 
 const MenuBody = memo(function MenuBody({
@@ -159,6 +180,9 @@ const MenuBody = memo(function MenuBody({
           sideOffset={4}
           collisionPadding={8}
           onCloseAutoFocus={(event) => event.preventDefault()}
+          onEscapeKeyDown={(event) => {
+            if (handlers.escapeWhileHidden()) event.preventDefault();
+          }}
           onPointerDownOutside={(event) => {
             if (!handlers.isOutsidePress(event.detail.originalEvent.timeStamp)) event.preventDefault();
           }}
