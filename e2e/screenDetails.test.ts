@@ -24,7 +24,9 @@ test("the WORDS box splashes under the finger, within its own corners", async ({
   if (!box) throw new Error("no WORDS box");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  const ink = await words.evaluate((button) => {
+  const ink = await words.evaluate(async (button) => {
+    // The splash starts in the frame after the press.
+    await new Promise((done) => requestAnimationFrame(done));
     const layer = button.querySelector(":scope > .tv-ink") as HTMLElement;
     const ripple = layer.querySelector(".tv-ripple") as HTMLElement;
     return {
