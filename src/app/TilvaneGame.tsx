@@ -28,8 +28,7 @@ const DialogLayer = memo(
 );
 
 function dialogFacts(game: TilvaneGameState): string {
-  const open = game.view !== null || game.menuOpen || game.houseAd !== null || game.leaderboardView !== null;
-  return open ? `open:${game.getVersion()}` : "closed";
+  return game.viewOpen ? `open:${game.getVersion()}` : "closed";
 }
 
 /**

@@ -65,9 +65,7 @@ const Quiet = memo(
 export default function DialogLayer({ game }: { readonly game: TilvaneGameState }) {
   const open = game.view?.name ?? null;
   useFocusReturn(open);
-  useFocusGuardsOnlyInViews(
-    open !== null || game.menuOpen || game.houseAd !== null || game.leaderboardView !== null,
-  );
+  useFocusGuardsOnlyInViews(game.viewOpen);
   const close = () => game.closeView();
   return (
     <>

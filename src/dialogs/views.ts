@@ -187,10 +187,5 @@ export function viewsOpen(
     readonly leaderboardView?: object | null;
   },
 ): boolean {
-  return (
-    game.view !== null ||
-    game.menuOpen ||
-    (game.houseAd ?? null) !== null ||
-    (game.leaderboardView ?? null) !== null
-  );
+  return game.view !== null || game.menuOpen || Boolean(game.houseAd) || Boolean(game.leaderboardView);
 }
