@@ -217,6 +217,33 @@ test("the settings switch asks for a name over the settings and submits the best
   await expect.poll(() => paused(page)).toBe(false);
 });
 
+test("a name typed the moment the name dialog appears is kept", async ({ page }) => {
+  await seedStorage(page, { bestScore: String(topScore()) });
+  await page.goto("/");
+  await started(page);
+  await button(page, "Game settings").click();
+  // Types as soon as the field is in the page, before the frame after it: the earliest a fast
+  // finger (or a test) can.
+  await page.evaluate(() => {
+    const type = (input: HTMLInputElement) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, "Early");
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    };
+    new MutationObserver((_, observer) => {
+      const input = document.querySelector<HTMLInputElement>('[data-testid="leaderboard-name"] input');
+      if (!input) return;
+      observer.disconnect();
+      type(input);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole("switch", { name: /Share best score online/ }).click();
+  const field = page.getByTestId("leaderboard-name").getByLabel("Name");
+  await expect(field).toHaveValue("Early");
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  await expect(field).toHaveValue("Early");
+  await expect(button(page, "SAVE")).toBeEnabled();
+});
+
 test.describe("at phone sizes", () => {
   test.skip(({ isMobile }) => !isMobile, "the phone project takes the pictures");
 

@@ -2,7 +2,7 @@
 // the server refuses comes back here with the server's reason and its rules for names; cancelling
 // refuses the sign-in.
 import * as Dialog from "@radix-ui/react-dialog";
-import { type FormEvent, useEffect, useId, useState } from "react";
+import { type FormEvent, useId, useLayoutEffect, useState } from "react";
 import type { NameRefusal } from "../platform/gameServices";
 import { DialogVeil } from "./DialogVeil";
 import { APP_LOOK } from "./ModalDialog";
@@ -33,7 +33,9 @@ export function LeaderboardNameDialog({
   const inputId = useId();
   const noteId = useId();
   // A fresh question starts empty; after a refusal the name stays, to be mended rather than retyped.
-  useEffect(() => {
+  // Emptied in the commit that opens it: an effect would run a frame later, and could wipe out
+  // what had been typed into the field already.
+  useLayoutEffect(() => {
     if (open && refusal === null) setName("");
   }, [open, refusal]);
   const trimmed = name.trim();
