@@ -84,6 +84,8 @@ test("a fresh player connects from the game-over screen, chooses a name and sees
   const best = topScore();
   const name = uniqueName("Fresh");
   await atGameOver(page, best);
+  // Where a keyboard would have put the focus: each view in turn hands it on, the last one back here.
+  await button(page, "LEADERBOARD").focus();
   await button(page, "LEADERBOARD").click();
   const question = page.getByTestId("connect-question");
   await expect(question.getByRole("heading")).toHaveText("ONLINE LEADERBOARD");
@@ -95,14 +97,20 @@ test("a fresh player connects from the game-over screen, chooses a name and sees
   await expect(sheet(page).getByTestId("leaderboard-you")).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toMatch(/^[\w-]{40,}$/);
   expect(await page.evaluate(() => localStorage.getItem("leaderboardEnabled"))).toBe("true");
+  // The focus went from view to view and is in the board now, not left on the page itself.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="leaderboard"]') != null))
+    .toBe(true);
   // The board covers the game-over screen until it is closed, and the screen is as it was. Escape
-  // closes it wherever the focus is: once the name dialog has gone, it can be on the page itself.
+  // closes it wherever the focus is, also on the page itself.
   // (The board's dismiss layer registers in an effect, a frame or two after its rows are drawn.)
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press("Escape");
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId("overlay-title")).toHaveText("GAME OVER");
+  // And the focus is back on the button that began it all.
+  await expect(button(page, "LEADERBOARD")).toBeFocused();
   // The next opening asks nothing: the board comes straight back.
   await button(page, "LEADERBOARD").click();
   await expect(ownRow(page)).toContainText(name);

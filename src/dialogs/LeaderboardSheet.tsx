@@ -72,7 +72,8 @@ export function LeaderboardSheet({
   readonly onClose: () => void;
 }) {
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
+    // Focus moves into the board as it opens, like the other sheets, for the keyboard.
+    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} autoFocus={true}>
       <Drawer.Portal>
         <SheetVeil open={open} />
         <Drawer.Content
