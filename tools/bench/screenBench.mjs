@@ -113,6 +113,21 @@ export async function inputToFrame(browser, baseURL) {
   };
 }
 
+/**
+ * Where a control is, read in the page itself: a Playwright locator would install its hit-target
+ * listeners on the window, and at 4 × they add milliseconds of their own to every press measured.
+ */
+function buttonBox(page, name) {
+  return page.evaluate((label) => {
+    const button = [...document.querySelectorAll("button")].find(
+      (element) => element.getAttribute("aria-label") === label || element.textContent?.trim() === label,
+    );
+    if (!button) return null;
+    const { x, y, width, height } = button.getBoundingClientRect();
+    return { x, y, width, height };
+  }, name);
+}
+
 /** 30 finger taps in the pattern RIGHT, RIGHT, DROP, 250 ms apart; answers each press's duration. */
 async function pressSession(browser, baseURL) {
   // Presses as a phone gets them: finger taps, no mouse hovering over the controls first.
@@ -129,7 +144,7 @@ async function pressSession(browser, baseURL) {
   const presses = [];
   for (let i = 0; i < 30; i++) {
     const name = i % 3 === 2 ? "DROP" : "RIGHT";
-    const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+    const box = await buttonBox(page, name);
     const at = await page.evaluate(() => performance.now());
     if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     presses.push({ name, at, ms: 16 });
