@@ -66,7 +66,7 @@ test.beforeAll(async () => {
 
 // Page scripts run without a user gesture, unlike page.evaluate, which Chromium counts as one:
 // so the service is made, and first asked to play, by a module script of the page itself.
-async function openWithService(page: Page, problems: string[]) {
+async function openWithService(page: Page, problems: string[], hash = "") {
   page.on("console", (message) => {
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
   });
@@ -84,6 +84,17 @@ async function openWithService(page: Page, problems: string[]) {
       body: `<!doctype html><body style="height:100vh"><script type="module">
         import { createWebAudioService } from "/__sound__/${entryName}";
         const service = createWebAudioService();
+        // Asked for its sounds as the game asks at start-up; once the library has loaded and
+        // a little more, whether a context was made is noted, still without any gesture.
+        if (location.hash === "#preload") service.preload(["sfx/land.wav"]);
+        const noteContext = () => {
+          if (!window.Howler) return setTimeout(noteContext, 20);
+          setTimeout(() => {
+            window.contextBeforeGesture = Boolean(window.Howler.ctx);
+            console.log("sound library loaded");
+          }, 200);
+        };
+        noteContext();
         window.soundPlayers = [service.createPlayer(), service.createPlayer()];
         window.soundPlayers[0].play("sfx/word.wav", 0.5).then(() => {
           window.beforeGesture = { context: window.Howler?.ctx !== undefined, howls: window.Howler?._howls.length ?? 0 };
@@ -93,7 +104,7 @@ async function openWithService(page: Page, problems: string[]) {
     }),
   );
   const ready = page.waitForEvent("console", (message) => message.text() === "sound test ready");
-  await page.goto("/__sound__/page.html");
+  await page.goto(`/__sound__/page.html${hash}`);
   await ready;
 }
 
@@ -115,6 +126,7 @@ interface SoundWindow {
   }[];
   Howler: { ctx?: AudioContext; _howls: HowlProbe[] };
   beforeGesture: { context: boolean; howls: number };
+  contextBeforeGesture: boolean;
 }
 
 // A play settles when its sound starts or, should the server be slow, after a safety delay while
@@ -155,6 +167,22 @@ test("plays a sound after the first touch, and drops sounds asked for before it"
     return { context: w.Howler.ctx?.state, stopped: !w.Howler._howls[0]?.playing() };
   });
   expect(after).toEqual({ context: "running", stopped: true });
+  expect(problems).toEqual([]);
+});
+
+test("the library loads in a quiet moment, and its context is made only after the first touch", async ({
+  page,
+}, info) => {
+  const problems: string[] = [];
+  const loaded = page.waitForEvent("console", (message) => message.text() === "sound library loaded");
+  await openWithService(page, problems, "#preload");
+  await loaded;
+  // Loaded, and still no context: making the page's first one is slow, and it could not play yet.
+  expect(await page.evaluate(() => (window as unknown as SoundWindow).contextBeforeGesture)).toBe(false);
+  await touchPage(page, info.project.name);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as SoundWindow).Howler.ctx?.state ?? "none"))
+    .toBe("running");
   expect(problems).toEqual([]);
 });
 

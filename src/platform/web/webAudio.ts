@@ -1,9 +1,12 @@
 // Sound effects in the browser through howler: Web Audio where the browser has it, HTML5 audio
-// otherwise. The library is fetched on its own when the service is made, so it never weighs on
-// the first frame. Browsers keep audio locked until the player first touches the page: effects
-// asked for before that are dropped rather than queued (a landing sound heard a minute late is
-// worse than none), and the first touch, click or key unlocks the audio context from inside the
-// gesture, as phone browsers require.
+// otherwise. The library is fetched on its own in a quiet moment, so it never weighs on the first
+// frame. Browsers keep audio locked until the player first touches the page: effects asked for
+// before that are dropped rather than queued (a landing sound heard a minute late is worse than
+// none). The audio context is made only after the first touch, click or key, once the frame that
+// answers it has been drawn: making the page's first context costs tens of milliseconds, which
+// neither start-up nor that touch should wait for, and no sound could play before it anyway. A
+// browser that still holds a context made outside a gesture locked (older phone browsers) has it
+// unlocked from inside the next gesture.
 import type { Howl, HowlerGlobal } from "howler";
 import { type AudioPlayer, type AudioService, audioAssetUrl, clampVolume } from "../audio";
 import { whenIdle } from "../frames";
@@ -45,6 +48,7 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
   let gestureSeen = false;
   let wanted: readonly string[] = [];
   let preloading = false;
+  let contextState: "none" | "planned" | "made" = "none";
   // Kept so that howler keeps the decoded sounds in its cache for the players made later.
   const preloaded: (Howl | null)[] = [];
 
@@ -77,15 +81,7 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
         // output runs at 48 kHz, unload every sound on the second touch.
         lib.Howler.autoUnlock = false;
         loaded = lib;
-        // The context is made now, suspended, rather than inside the first touch: making one costs
-        // tens of milliseconds on a slow phone, and the first touch's own frame should not wait.
-        // The gesture then only resumes it.
-        try {
-          lib.Howler.volume();
-        } catch {
-          // Made at the first gesture instead.
-        }
-        if (gestureSeen) unlock();
+        if (hasBeenActive()) makeContextSoon();
         startPreloading();
         return lib;
       },
@@ -101,15 +97,30 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
     return gestureSeen || globalThis.navigator?.userActivation?.hasBeenActive === true;
   }
 
-  /** Wakes the audio context inside a gesture; safe to call again. */
+  /** Makes the audio context in a task of its own, after the next frame, and wakes it. */
+  function makeContextSoon(): void {
+    if (contextState !== "none") return;
+    contextState = "planned";
+    void afterNextPaint().then(() => {
+      try {
+        loaded?.Howler.volume(); // makes the context when the browser has Web Audio
+      } catch {
+        // Made by the first sound instead.
+      }
+      contextState = "made";
+      unlock();
+    });
+  }
+
+  /** Wakes the audio context, inside a gesture where the browser asks for one; safe to call again. */
   function unlock(): void {
     const global: HowlerGlobal | undefined = loaded?.Howler;
     if (!global) return;
     try {
-      global.volume(); // creates the context, here inside the gesture, if it does not exist yet
       const context = global.ctx;
       if (!context) {
-        removeGestureListeners(); // HTML5 audio only: nothing to unlock
+        if (contextState === "none") makeContextSoon();
+        else if (contextState === "made") removeGestureListeners(); // HTML5 audio only: nothing to unlock
         return;
       }
       if (context.state === "running") {
@@ -146,9 +157,8 @@ export function createWebAudioService(options: WebAudioOptions = {}): AudioServi
     createPlayer: () => createWebPlayer({ base, howler, audible: hasBeenActive }),
     preload(assetPaths) {
       wanted = [...assetPaths];
-      // The library and its context wait for a quiet moment after the game asks for its sounds:
-      // making a context costs tens of milliseconds on a slow phone, which start-up's own work
-      // should not wait for. A touch before then loads them at once.
+      // The library waits for a quiet moment after the game asks for its sounds, and its context
+      // for the first touch. A touch before then loads the library at once.
       if (!loaded) whenIdle(() => void howler(), 3000);
       startPreloading();
     },
