@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { licenceList } from "./tools/licenceListPlugin.mjs";
+import { prefetchLazyChunks } from "./tools/prefetchLazyChunks.mjs";
 
 // The licences view's text: what the game page's chunks contain, read from the bundle at build
 // time into a file fetched only when the view opens.
@@ -16,6 +17,15 @@ const licences = licenceList({
       file: "public/assets/words_en.LICENSE.txt",
     },
   ],
+});
+
+// The dialogs' chunk is fetched early, at low priority: a first visit's lesson opens as soon as the
+// words are in, and would otherwise wait for this chunk's download then. It is still run only when
+// it is first needed, or after start-up's own work.
+const dialogsPrefetch = prefetchLazyChunks({
+  page: "index.html",
+  entry: "main",
+  moduleSuffix: "src/dialogs/DialogLayer.tsx",
 });
 
 const APP_BACKGROUND = "#0B1323";
@@ -103,7 +113,7 @@ const offline = VitePWA({
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
 export default defineConfig({
-  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, offline],
+  plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, dialogsPrefetch, offline],
   build: {
     target: "es2022",
     rollupOptions: {
