@@ -54,10 +54,19 @@ async function openFromMenu(page: Page) {
   await page.getByRole("menuitem", { name: "Leaderboard", exact: true }).click();
 }
 
+/**
+ * Types a name once the dialog has taken the focus: until its focus trap is set up, a frame or two
+ * after it is drawn, the dialog under it (the settings) still holds the focus and takes it back, so
+ * a name typed earlier lands nowhere.
+ */
+async function typeName(page: Page, name: string) {
+  const field = page.getByTestId("leaderboard-name").getByLabel("Name");
+  await expect(field).toBeFocused();
+  await field.fill(name);
+}
+
 async function chooseName(page: Page, name: string) {
-  const dialog = page.getByTestId("leaderboard-name");
-  await expect(dialog).toBeVisible();
-  await dialog.getByLabel("Name").fill(name);
+  await typeName(page, name);
   await button(page, "SAVE").click();
 }
 
@@ -207,7 +216,7 @@ test("the settings switch asks for a name over the settings and submits the best
   await button(page, "Game settings").click();
   await page.getByRole("switch", { name: /Share best score online/ }).click();
   const name = uniqueName("Switch");
-  await page.getByTestId("leaderboard-name").getByLabel("Name").fill(name);
+  await typeName(page, name);
   await page.screenshot({ path: `${SHOTS}/name-over-settings-${test.info().project.name}.png` });
   await button(page, "SAVE").click();
   await expect(page.getByTestId("leaderboard-name")).toHaveCount(0);
@@ -275,7 +284,7 @@ test.describe("at phone sizes", () => {
       await page.screenshot({ path: `${SHOTS}/connect-${size}.png` });
       await button(page, "CONNECT").click();
       const name = uniqueName("Inside");
-      await page.getByTestId("leaderboard-name").getByLabel("Name").fill(name);
+      await typeName(page, name);
       await page.screenshot({ path: `${SHOTS}/name-${size}.png` });
       await button(page, "SAVE").click();
       await expect(ownRow(page)).toContainText(name);
