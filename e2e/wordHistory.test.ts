@@ -243,6 +243,48 @@ test.describe("on a phone", () => {
     expect((await snapshot(page))?.loading).toBe(false);
   });
 
+  test("the game wholly under the open sheet is left undrawn, and drawn again as soon as the sheet moves", async ({
+    page,
+  }) => {
+    await openGame(page);
+    const covered = page.locator("[data-covered]");
+    await expect(covered).toHaveCount(0);
+    await openSheet(page);
+    // The controls and the dock are under the sheet; the board's top rows show above it.
+    await expect(page.locator(".tv-controls[data-covered]")).toHaveCount(1);
+    await expect(page.locator(".tv-dock[data-covered]")).toHaveCount(1);
+    await expect(page.locator(".tv-board-row").first()).not.toHaveAttribute("data-covered");
+    const sheetTop = (await historySheet(page).boundingBox())?.y ?? 0;
+    for (const part of await covered.all())
+      expect((await part.boundingBox())?.y).toBeGreaterThanOrEqual(sheetTop);
+    // Nothing around an undrawn part moved.
+    const boardBox = await page.locator(".tv-board").boundingBox();
+    const statusBox = await page.locator(".tv-status").boundingBox();
+
+    // A drag on the sheet draws it all again; let go, the sheet settles back and covers it again.
+    const cdp = await page.context().newCDPSession(page);
+    const head = await historySheet(page).getByRole("heading", { name: "WORD HISTORY" }).boundingBox();
+    if (!head) throw new Error("no header");
+    const from = { x: head.x + 20, y: head.y + 10 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from.x, y: from.y + step * 12 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await expect(covered).toHaveCount(0);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(page.locator(".tv-controls[data-covered]")).toHaveCount(1);
+    expect(await page.locator(".tv-board").boundingBox()).toEqual(boardBox);
+    expect(await page.locator(".tv-status").boundingBox()).toEqual(statusBox);
+
+    await page.keyboard.press("Escape");
+    await expect(covered).toHaveCount(0);
+    await closed(page);
+  });
+
   test("a swipe between the pages moves the tab selection", async ({ page }) => {
     await openGame(page);
     await openSheet(page);

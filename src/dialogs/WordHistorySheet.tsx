@@ -7,28 +7,26 @@
 import { BookOpen, X } from "lucide-react";
 import {
   type CSSProperties,
-  memo,
-  type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { Drawer } from "vaul";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
-import type { ArchivedWord } from "../persistence/wordArchive";
 import { cssColor } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
-import type { CompletedWord } from "../rules/words";
 import { useArchiveTally } from "./archiveTally";
 import { useBackActionCloses } from "./backAction";
-import { useRowWindow } from "./rowWindow";
+import { sheetCover } from "./coverGame";
+import { buildRow, type RowTexts, showRows, watchRowWindow } from "./rowWindow";
 import { SheetVeil } from "./SheetVeil";
 import type { OpenView } from "./views";
 import {
   archivedSecondLine,
-  type CollectedWord,
   collectedSecondLine,
   deviceOffsetMinutes,
   EMPTY_TEXTS,
@@ -94,6 +92,19 @@ export function WordHistorySheet({
   }, [game, opening, tally]);
   const shown = opened.current;
   useBackActionCloses(opening !== null, onClose);
+  // The game under the sheet is left undrawn while the sheet stands open, and drawn again as soon
+  // as it moves.
+  const content = useRef<HTMLDivElement | null>(null);
+  const [cover] = useState(() => sheetCover(() => content.current));
+  // Drawn again in the frame in which the sheet starts to slide away.
+  useLayoutEffect(() => {
+    if (!opening) return cover.uncover;
+    window.addEventListener("resize", cover.settleThenCover);
+    return () => {
+      window.removeEventListener("resize", cover.settleThenCover);
+      cover.uncover();
+    };
+  }, [opening, cover]);
   const palette = paletteAt(game.themeIndex);
   const colours = {
     background: cssColor(palette.panelColor),
@@ -103,14 +114,24 @@ export function WordHistorySheet({
   } as CSSProperties;
   return (
     // Focus moves into the sheet as it opens and goes back to what opened it, for the keyboard.
-    <Drawer.Root open={opening !== null} onOpenChange={(next) => !next && onClose()} autoFocus={true}>
+    <Drawer.Root
+      open={opening !== null}
+      onOpenChange={(next) => !next && onClose()}
+      autoFocus={true}
+      onDrag={cover.uncover}
+      onRelease={(_, open) => open && cover.settleThenCover()}
+    >
       <Drawer.Portal>
         <SheetVeil open={opening !== null} />
         <Drawer.Content
+          ref={content}
           className="tv-history"
           style={colours}
           data-testid="history"
           aria-describedby={undefined}
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget && opening) cover.cover();
+          }}
           onCloseAutoFocus={(event) => {
             const opener = opened.current?.opener;
             if (!opener?.isConnected) return;
@@ -144,6 +165,47 @@ function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) 
   useEffect(() => setSettled(true), []);
   const collection = useMemo(() => (settled ? snapshot.collection() : []), [settled, snapshot]);
   const row = useRef<HTMLDivElement | null>(null);
+  // One function per page for the life of the snapshot: a new one would build the page's rows again.
+  const gameRow = useCallback(
+    (index: number): RowTexts | undefined => {
+      const word = snapshot.gameWords[index];
+      return (
+        word && {
+          leading: gameWordNumber(index, snapshot.gameWords.length),
+          title: word.word,
+          secondLine: gameWordSecondLine(word),
+          trailing: `+${word.points}`,
+        }
+      );
+    },
+    [snapshot],
+  );
+  const collectedRow = useCallback(
+    (index: number): RowTexts | undefined => {
+      const word = collection[index];
+      return (
+        word && {
+          title: word.word,
+          secondLine: collectedSecondLine(word),
+          trailing: `+${word.totalPoints} pts`,
+        }
+      );
+    },
+    [collection],
+  );
+  const archivedRow = useCallback(
+    (index: number): RowTexts | undefined => {
+      const entry = snapshot.allWords[index];
+      return (
+        entry && {
+          title: entry.word,
+          secondLine: archivedSecondLine(entry, deviceOffsetMinutes),
+          trailing: `+${entry.points}`,
+        }
+      );
+    },
+    [snapshot],
+  );
   const choose = (index: number) => {
     setTab(index);
     const pages = row.current;
@@ -186,68 +248,33 @@ function HistoryPages({ snapshot }: { readonly snapshot: WordHistorySnapshot }) 
         ))}
       </div>
       <div className="tv-history-pages" ref={row} onScroll={follow} data-testid="history-pages">
-        <HistoryPage index={0} label="THIS GAME" count={snapshot.gameWords.length} settled={settled}>
-          {(index) => {
-            const word = snapshot.gameWords[index];
-            return (
-              word && <GameWordRow word={word} number={gameWordNumber(index, snapshot.gameWords.length)} />
-            );
-          }}
-        </HistoryPage>
-        <HistoryPage index={1} label="COLLECTION" count={snapshot.distinctCount} settled={settled} later>
-          {(index) => {
-            const word = collection[index];
-            return word && <CollectedRow word={word} />;
-          }}
-        </HistoryPage>
-        <HistoryPage index={2} label="ALL WORDS" count={snapshot.allWords.length} settled={settled} later>
-          {(index) => {
-            const entry = snapshot.allWords[index];
-            return entry && <ArchivedRow entry={entry} />;
-          }}
-        </HistoryPage>
+        <HistoryPage
+          index={0}
+          label="THIS GAME"
+          count={snapshot.gameWords.length}
+          settled={settled}
+          row={gameRow}
+        />
+        <HistoryPage
+          index={1}
+          label="COLLECTION"
+          count={snapshot.distinctCount}
+          settled={settled}
+          later
+          row={collectedRow}
+        />
+        <HistoryPage
+          index={2}
+          label="ALL WORDS"
+          count={snapshot.allWords.length}
+          settled={settled}
+          later
+          row={archivedRow}
+        />
       </div>
     </>
   );
 }
-
-// Rows are drawn again only for a new word: scrolling re-renders the list, not the rows it keeps.
-const GameWordRow = memo(function GameWordRow({
-  word,
-  number,
-}: {
-  readonly word: CompletedWord;
-  readonly number: string;
-}) {
-  return (
-    <HistoryRow
-      leading={number}
-      title={word.word}
-      secondLine={gameWordSecondLine(word)}
-      trailing={`+${word.points}`}
-    />
-  );
-});
-
-const CollectedRow = memo(function CollectedRow({ word }: { readonly word: CollectedWord }) {
-  return (
-    <HistoryRow
-      title={word.word}
-      secondLine={collectedSecondLine(word)}
-      trailing={`+${word.totalPoints} pts`}
-    />
-  );
-});
-
-const ArchivedRow = memo(function ArchivedRow({ entry }: { readonly entry: ArchivedWord }) {
-  return (
-    <HistoryRow
-      title={entry.word}
-      secondLine={archivedSecondLine(entry, deviceOffsetMinutes)}
-      trailing={`+${entry.points}`}
-    />
-  );
-});
 
 function HistoryPage({
   index,
@@ -255,7 +282,7 @@ function HistoryPage({
   count,
   settled,
   later = false,
-  children,
+  row,
 }: {
   readonly index: number;
   readonly label: string;
@@ -264,7 +291,7 @@ function HistoryPage({
   readonly settled: boolean;
   /** Builds no row in the first frame. */
   readonly later?: boolean;
-  readonly children: (index: number) => ReactNode;
+  readonly row: (index: number) => RowTexts | undefined;
 }) {
   const id = PAGE_IDS[index] ?? "game";
   const scroller = useRef<HTMLElement | null>(null);
@@ -280,11 +307,7 @@ function HistoryPage({
       {count === 0 ? (
         <p className="tv-history-empty">{EMPTY_TEXTS[index]}</p>
       ) : (
-        (settled || !later) && (
-          <HistoryList scroller={scroller} label={label} count={count} blocks={settled}>
-            {children}
-          </HistoryList>
-        )
+        (settled || !later) && <HistoryList scroller={scroller} label={label} count={count} row={row} />
       )}
     </section>
   );
@@ -294,92 +317,36 @@ function HistoryList({
   scroller,
   label,
   count,
-  blocks,
-  children,
+  row,
 }: {
-  readonly scroller: { readonly current: HTMLElement | null };
+  readonly scroller: RefObject<HTMLElement | null>;
   readonly label: string;
   readonly count: number;
-  /** Whole blocks of rows; before that, the rows in view only. */
-  readonly blocks: boolean;
-  readonly children: (index: number) => ReactNode;
+  readonly row: (index: number) => RowTexts | undefined;
 }) {
-  const { first, last } = useRowWindow({ count, rowHeight: ROW_HEIGHT, scroller, blocks });
+  const list = useRef<HTMLUListElement | null>(null);
+  // Built before the frame is drawn, so that an opening's first frame holds its rows.
+  useLayoutEffect(() => {
+    const element = list.current;
+    const scrolled = scroller.current;
+    if (!element || !scrolled) return undefined;
+    const built = new Map<number, HTMLElement>();
+    const build = (index: number) => {
+      const texts = row(index);
+      return texts ? buildRow(index, count, ROW_HEIGHT, texts) : null;
+    };
+    const stop = watchRowWindow({
+      count,
+      rowHeight: ROW_HEIGHT,
+      scroller: scrolled,
+      onWindow: (window) => showRows(element, built, window, build),
+    });
+    return () => {
+      stop();
+      element.replaceChildren();
+    };
+  }, [scroller, count, row]);
   return (
-    // The rows lie in normal flow inside one block moved down to the first of them.
-    <div className="tv-history-sizer" style={{ height: count * ROW_HEIGHT }}>
-      <HistoryRows label={label} count={count} first={first} last={last}>
-        {children}
-      </HistoryRows>
-    </div>
-  );
-}
-
-/** The built rows, drawn again only when the window of rows changes. */
-const HistoryRows = memo(
-  function HistoryRows({
-    label,
-    count,
-    first,
-    last,
-    children,
-  }: {
-    readonly label: string;
-    readonly count: number;
-    readonly first: number;
-    readonly last: number;
-    readonly children: (index: number) => ReactNode;
-  }) {
-    const slots: ReactNode[] = [];
-    for (let index = first; index <= last; index++)
-      slots.push(
-        <li
-          key={index}
-          className="tv-history-slot"
-          aria-posinset={index + 1}
-          aria-setsize={count}
-          data-history-row={index}
-        >
-          {children(index)}
-        </li>,
-      );
-    return (
-      <ul
-        className="tv-history-list"
-        aria-label={label}
-        style={{ transform: `translateY(${first * ROW_HEIGHT}px)` }}
-      >
-        {slots}
-      </ul>
-    );
-  },
-  // The row function is made anew on each render of the pages, but reads the same snapshot.
-  (before, after) =>
-    before.first === after.first &&
-    before.last === after.last &&
-    before.count === after.count &&
-    before.label === after.label,
-);
-
-function HistoryRow({
-  leading,
-  title,
-  secondLine,
-  trailing,
-}: {
-  readonly leading?: string;
-  readonly title: string;
-  readonly secondLine: string;
-  readonly trailing: string;
-}) {
-  return (
-    <>
-      {leading !== undefined && <span className="tv-history-leading">{leading}</span>}
-      <span className="tv-history-text">
-        <span className="tv-history-word">{title}</span>
-        <span className="tv-history-second">{secondLine}</span>
-      </span>
-      <span className="tv-history-points">{trailing}</span>
-    </>
+    <ul ref={list} className="tv-history-list" aria-label={label} style={{ height: count * ROW_HEIGHT }} />
   );
 }

@@ -1,12 +1,17 @@
-// Which rows of a long list are built. Every change to the built rows costs the whole page a new
-// layout, paint and layer update, however few rows change, so the rows are built a block at a time:
-// the block in view and one on either side. Scrolling within them touches no row; the built rows
-// change once per block scrolled past.
-import { useVirtualizer } from "@tanstack/react-virtual";
+// The rows of a long list that are built, and the building of them. Only the rows near the view
+// exist; each sits at its own height in the list, so a row coming into view or leaving it lays out
+// and paints that row alone (rows in flow move together, and are laid out and painted again all
+// together). The rows are made here rather than by React: a row entering the view is a few
+// elements, and a render of the list for it cost more than the row itself, often enough for a
+// fast scroll to miss frames.
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+} from "@tanstack/react-virtual";
 
-/** Rows per block: a screen's worth of rows fits in one many times over. */
-export const ROW_BLOCK = 32;
-/** Rows built beyond those in view before the list has settled into blocks. */
+/** Rows built beyond those in view on either side, so that a row is there before it is seen. */
 const OVERSCAN = 6;
 
 /** The built rows, `first` to `last` (none when `last` < `first`). */
@@ -15,50 +20,106 @@ export interface RowWindow {
   readonly last: number;
 }
 
-/**
- * The rows to build of `count` while rows `start` to `end` are in view: with `blocks`, whole blocks
- * around them; otherwise only them and a few more, as for the first frame of a list.
- */
-export function windowOf(
-  start: number,
-  end: number,
-  count: number,
-  blocks: boolean,
-  block: number = ROW_BLOCK,
-): RowWindow {
+/** The rows to build of `count` while rows `start` to `end` are in view. */
+export function windowOf(start: number, end: number, count: number): RowWindow {
   if (count <= 0) return { first: 0, last: -1 };
-  if (!blocks) return { first: Math.max(0, start - OVERSCAN), last: Math.min(count - 1, end + OVERSCAN) };
-  const anchor = Math.floor(start / block);
-  // A view taller than a block still gets every row in it.
-  const last = Math.max((anchor + 2) * block - 1, end + OVERSCAN);
-  return { first: Math.max(0, (anchor - 1) * block), last: Math.min(count - 1, last) };
+  return { first: Math.max(0, start - OVERSCAN), last: Math.min(count - 1, end + OVERSCAN) };
 }
 
 /**
- * The rows to build of a list of `count` rows, each `rowHeight` high, in the scroller `scroller`.
- * The virtualiser follows the scroller and renders the list for every row scrolled past; the rows
- * themselves are to be drawn again only when the window changes.
+ * Follows the scroller `scroller` holding a list of `count` rows, each `rowHeight` high, and calls
+ * `onWindow` at once and whenever the rows to build change. Answers the function that stops it.
  */
-export function useRowWindow({
+export function watchRowWindow({
   count,
   rowHeight,
   scroller,
-  blocks,
+  onWindow,
 }: {
   readonly count: number;
   readonly rowHeight: number;
-  readonly scroller: { readonly current: HTMLElement | null };
-  readonly blocks: boolean;
-}): RowWindow {
-  const virtualizer = useVirtualizer({
+  readonly scroller: HTMLElement;
+  readonly onWindow: (window: RowWindow) => void;
+}): () => void {
+  let shown: RowWindow | null = null;
+  const report = (virtualizer: Virtualizer<HTMLElement, Element>) => {
+    const range = virtualizer.calculateRange();
+    const next = windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count);
+    if (shown && shown.first === next.first && shown.last === next.last) return;
+    shown = next;
+    onWindow(next);
+  };
+  const virtualizer = new Virtualizer<HTMLElement, Element>({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
     // Rows are laid out in the very first frame, before the page has been measured.
     initialRect: { width: 360, height: 480 },
-    // A render may wait for the frame: the rows for the next part of the list are built already.
-    useFlushSync: false,
+    onChange: report,
   });
-  const range = virtualizer.calculateRange();
-  return windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count, blocks);
+  const unmount = virtualizer._didMount();
+  virtualizer._willUpdate();
+  report(virtualizer);
+  return unmount;
+}
+
+/** What a row shows: a leading figure (or none), the word, its second line and its points. */
+export interface RowTexts {
+  readonly leading?: string;
+  readonly title: string;
+  readonly secondLine: string;
+  readonly trailing: string;
+}
+
+function span(className: string, text: string): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+/** One row of the list: an item of the list for a screen reader, placed at its own height. */
+export function buildRow(index: number, count: number, rowHeight: number, texts: RowTexts): HTMLLIElement {
+  const row = document.createElement("li");
+  row.className = "tv-history-slot";
+  row.style.top = `${index * rowHeight}px`;
+  row.setAttribute("aria-posinset", String(index + 1));
+  row.setAttribute("aria-setsize", String(count));
+  row.dataset.historyRow = String(index);
+  if (texts.leading !== undefined) row.append(span("tv-history-leading", texts.leading));
+  const text = span("tv-history-text", "");
+  text.append(span("tv-history-word", texts.title), span("tv-history-second", texts.secondLine));
+  row.append(text, span("tv-history-points", texts.trailing));
+  return row;
+}
+
+/**
+ * Keeps the rows of `list` those of `window`: rows gone out of it are removed, and those come into
+ * it are built, in the order of the list.
+ */
+export function showRows(
+  list: HTMLElement,
+  built: Map<number, HTMLElement>,
+  window: RowWindow,
+  build: (index: number) => HTMLElement | null,
+): void {
+  for (const [index, row] of built)
+    if (index < window.first || index > window.last) {
+      row.remove();
+      built.delete(index);
+    }
+  // From the last row up, each new row goes in before the row built below it.
+  let below: HTMLElement | null = null;
+  for (let index = window.last; index >= window.first; index--) {
+    const row = built.get(index) ?? build(index);
+    if (!row) continue;
+    if (!built.has(index)) {
+      list.insertBefore(row, below);
+      built.set(index, row);
+    }
+    below = row;
+  }
 }
