@@ -22,7 +22,7 @@ import { paletteAt } from "../presentation/themes";
 import { useArchiveTally } from "./archiveTally";
 import { useBackActionCloses } from "./backAction";
 import { sheetCover } from "./coverGame";
-import { buildRow, type RowTexts, showRows, watchRowWindow } from "./rowWindow";
+import { buildRow, type RowTexts, showRows, useRowWindow } from "./rowWindow";
 import { SheetVeil } from "./SheetVeil";
 import type { OpenView } from "./views";
 import {
@@ -325,27 +325,25 @@ function HistoryList({
   readonly row: (index: number) => RowTexts | undefined;
 }) {
   const list = useRef<HTMLUListElement | null>(null);
+  const shown = useRowWindow({ count, rowHeight: ROW_HEIGHT, scroller });
+  const built = useRef(new Map<number, HTMLElement>());
+  // A new list of rows starts from none.
+  useLayoutEffect(() => {
+    const rows = built.current;
+    return () => {
+      for (const row of rows.values()) row.remove();
+      rows.clear();
+    };
+  }, [count, row]);
   // Built before the frame is drawn, so that an opening's first frame holds its rows.
   useLayoutEffect(() => {
     const element = list.current;
-    const scrolled = scroller.current;
-    if (!element || !scrolled) return undefined;
-    const built = new Map<number, HTMLElement>();
-    const build = (index: number) => {
+    if (!element) return;
+    showRows(element, built.current, { first: shown.first, last: shown.last }, (index) => {
       const texts = row(index);
       return texts ? buildRow(index, count, ROW_HEIGHT, texts) : null;
-    };
-    const stop = watchRowWindow({
-      count,
-      rowHeight: ROW_HEIGHT,
-      scroller: scrolled,
-      onWindow: (window) => showRows(element, built, window, build),
     });
-    return () => {
-      stop();
-      element.replaceChildren();
-    };
-  }, [scroller, count, row]);
+  }, [shown.first, shown.last, count, row]);
   return (
     <ul ref={list} className="tv-history-list" aria-label={label} style={{ height: count * ROW_HEIGHT }} />
   );

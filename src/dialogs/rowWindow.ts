@@ -1,15 +1,11 @@
 // The rows of a long list that are built, and the building of them. Only the rows near the view
 // exist; each sits at its own height in the list, so a row coming into view or leaving it lays out
 // and paints that row alone (rows in flow move together, and are laid out and painted again all
-// together). The rows are made here rather than by React: a row entering the view is a few
-// elements, and a render of the list for it cost more than the row itself, often enough for a
-// fast scroll to miss frames.
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-} from "@tanstack/react-virtual";
+// together). React draws the list, an empty box; the rows in it are made here: a row entering the
+// view is a few elements, and a React render of the rows for it cost more than the row itself,
+// often enough for a fast scroll to miss frames.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { RefObject } from "react";
 
 /** Rows built beyond those in view on either side, so that a row is there before it is seen. */
 const OVERSCAN = 6;
@@ -27,43 +23,28 @@ export function windowOf(start: number, end: number, count: number): RowWindow {
 }
 
 /**
- * Follows the scroller `scroller` holding a list of `count` rows, each `rowHeight` high, and calls
- * `onWindow` at once and whenever the rows to build change. Answers the function that stops it.
+ * The rows to build of a list of `count` rows, each `rowHeight` high, in the scroller `scroller`.
+ * The list is drawn again when the rows in view change, at once, so that the new rows are there in
+ * the frame that scrolls them into view.
  */
-export function watchRowWindow({
+export function useRowWindow({
   count,
   rowHeight,
   scroller,
-  onWindow,
 }: {
   readonly count: number;
   readonly rowHeight: number;
-  readonly scroller: HTMLElement;
-  readonly onWindow: (window: RowWindow) => void;
-}): () => void {
-  let shown: RowWindow | null = null;
-  const report = (virtualizer: Virtualizer<HTMLElement, Element>) => {
-    const range = virtualizer.calculateRange();
-    const next = windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count);
-    if (shown && shown.first === next.first && shown.last === next.last) return;
-    shown = next;
-    onWindow(next);
-  };
-  const virtualizer = new Virtualizer<HTMLElement, Element>({
+  readonly scroller: RefObject<HTMLElement | null>;
+}): RowWindow {
+  const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
     // Rows are laid out in the very first frame, before the page has been measured.
     initialRect: { width: 360, height: 480 },
-    onChange: report,
   });
-  const unmount = virtualizer._didMount();
-  virtualizer._willUpdate();
-  report(virtualizer);
-  return unmount;
+  const range = virtualizer.calculateRange();
+  return windowOf(range?.startIndex ?? 0, range?.endIndex ?? 0, count);
 }
 
 /** What a row shows: a leading figure (or none), the word, its second line and its points. */
