@@ -145,8 +145,14 @@ export async function scrollAllWords(page, cdp) {
   });
   const during = frames.filter((time) => time >= start && time <= end);
   let dropped = 0;
-  for (let i = 1; i < during.length; i++) if (during[i] - during[i - 1] > 20) dropped += 1;
-  return { dropped, scrolled, frames: during.length };
+  const gaps = [];
+  for (let i = 1; i < during.length; i++) {
+    const gap = during[i] - during[i - 1];
+    if (gap <= 20) continue;
+    dropped += 1;
+    gaps.push(`${Math.round(gap)} ms at +${Math.round(during[i - 1] - start)} ms`);
+  }
+  return { dropped, scrolled, frames: during.length, gaps };
 }
 
 export async function benchHistory({ browser, baseURL }) {
