@@ -339,7 +339,7 @@ function HistoryList({
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    showRows(element, built.current, { first: shown.first, last: shown.last }, (index) => {
+    showRows(element, built.current, shown, (index) => {
       const texts = row(index);
       return texts ? buildRow(index, count, ROW_HEIGHT, texts) : null;
     });

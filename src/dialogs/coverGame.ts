@@ -12,9 +12,9 @@ const PARTS = ".tv-board-row, .tv-status, .tv-controls, .tv-dock";
 const CORNER = 20;
 
 /** Leaves undrawn the game's parts that lie wholly inside `sheet`; answers what draws them again. */
-export function coverGameUnder(sheet: DOMRectReadOnly, root: ParentNode = document): () => void {
+function coverGameUnder(sheet: DOMRectReadOnly): () => void {
   const covered: { readonly part: HTMLElement; readonly size: string }[] = [];
-  for (const part of root.querySelectorAll<HTMLElement>(PARTS)) {
+  for (const part of document.querySelectorAll<HTMLElement>(PARTS)) {
     const box = part.getBoundingClientRect();
     const inside =
       box.top >= sheet.top + CORNER &&
