@@ -130,3 +130,17 @@ export async function pollNumber(cdp, expression, done) {
   }
   throw new Error(`timed out waiting for ${expression}`);
 }
+
+/**
+ * Waits until the game has started (120 s at most). Playwright's own waiting puts its helper script
+ * into the page, and that script stays with capture listeners on the window for every pointer,
+ * touch and click event: milliseconds of its own at 4 × on each press a bench measures after it.
+ */
+export async function waitForGame(page) {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(() => Boolean(window.tilvane) && !window.tilvane.loading)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error("timed out waiting for the game to start");
+}

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { throttledPage, withBrowser } from "./browserSession.mjs";
+import { throttledPage, waitForGame, withBrowser } from "./browserSession.mjs";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const fixtures = resolve(import.meta.dirname, "fixtures");
@@ -40,7 +40,7 @@ async function openGame(browser, baseURL, record, options = {}) {
     [SESSION_KEY, record],
   );
   await page.goto(baseURL);
-  await page.waitForFunction(() => window.tilvane && !window.tilvane.loading, null, { timeout: 120_000 });
+  await waitForGame(page);
   return { context, page };
 }
 
