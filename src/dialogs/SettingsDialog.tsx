@@ -18,7 +18,7 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
-import { whenIdle } from "../platform/frames";
+import { whenBrowserIdle } from "../platform/frames";
 import { cssColor, withOpacity } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
 import { useIdleMount } from "./idleMount";
@@ -409,7 +409,7 @@ export function SettingsRehearsal({ game }: { readonly game: TilvaneGameState })
     // Taken away in a later idle moment, once its effects have run and its layout is done, or at
     // once when a view opens, so that no control is there twice.
     const end = () => setOver(true);
-    const cancel = whenIdle(end, 1000);
+    const cancel = whenBrowserIdle(end, 1000);
     const unsubscribe = game.subscribe(() => game.view !== null && end());
     return () => {
       cancel();

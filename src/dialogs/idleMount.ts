@@ -8,8 +8,8 @@ const IDLE_MOUNT_WAIT_MS = 3000;
 
 /**
  * True once the game has loaded, start-up has read the history file (whose slices an idle mounting
- * would hold up), and the browser has been idle with no view open (a focus scope mounted over an
- * open dialog would pause that dialog's focus trap). Once true, it stays.
+ * would hold up), and the browser has been idle with neither the menu nor a view open (a focus
+ * scope mounted over an open dialog would pause that dialog's focus trap). Once true, it stays.
  */
 export function useIdleMount(game: TilvaneGameState): boolean {
   const [ready, setReady] = useState(false);
@@ -25,7 +25,11 @@ export function useIdleMount(game: TilvaneGameState): boolean {
     if (ready || !archived) return undefined;
     let cancel: (() => void) | null = null;
     const quiet = () =>
-      !game.loading && game.view === null && game.houseAd === null && game.leaderboardView === null;
+      !game.loading &&
+      !game.menuOpen &&
+      game.view === null &&
+      game.houseAd === null &&
+      game.leaderboardView === null;
     const check = () => {
       if (cancel !== null || !quiet()) return;
       cancel = whenIdle(() => {
