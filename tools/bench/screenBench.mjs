@@ -93,24 +93,102 @@ const PRESS_SESSIONS = 3;
  * Press to paint, from the Event Timing API: each press's longest entry (the browser leaves out
  * those under 16 ms, counted here as 16). The moves' median and the drops' worst, over all the
  * sessions, each with its lowest and highest session; and the median of every press, as before.
+ * Then the same taps on a control page of two bare buttons whose release changes one text: with
+ * the game's splash on each press, and without it. They give what this browser and its tapping
+ * can reach at all, whatever the game does.
  */
 export async function inputToFrame(browser, baseURL) {
+  const game = await pressFigures(() => openGame(browser, baseURL, null, { phone: true }));
+  const withSplash = await pressFigures(() => openControlPage(browser, baseURL, SPLASH_MS));
+  const bare = await pressFigures(() => openControlPage(browser, baseURL, 0));
+  return {
+    moveToPaintMedianMsAt4x: game.moveMedian,
+    moveToPaintMedianMsAt4xLowestSession: game.moveMedianLowest,
+    moveToPaintMedianMsAt4xHighestSession: game.moveMedianHighest,
+    dropToPaintWorstMsAt4x: game.dropWorst,
+    dropToPaintWorstMsAt4xLowestSession: game.dropWorstLowest,
+    dropToPaintWorstMsAt4xHighestSession: game.dropWorstHighest,
+    inputToFrameMsAt4x: game.allMedian,
+    inputToFrameMsAt4xLowestSession: game.allMedianLowest,
+    inputToFrameMsAt4xHighestSession: game.allMedianHighest,
+    controlPressMedianWithSplashMsAt4x: withSplash.allMedian,
+    controlPressWorstWithSplashMsAt4x: withSplash.allWorst,
+    controlPressMedianMsAt4x: bare.allMedian,
+    controlPressWorstMsAt4x: bare.allWorst,
+  };
+}
+
+async function pressFigures(openPage) {
   const sessions = [];
-  for (let i = 0; i < PRESS_SESSIONS; i++) sessions.push(await pressSession(browser, baseURL));
+  for (let i = 0; i < PRESS_SESSIONS; i++) sessions.push(await pressSession(await openPage()));
   const moves = sessions.map((presses) => presses.filter((press) => press.name !== "DROP").map((p) => p.ms));
   const drops = sessions.map((presses) => presses.filter((press) => press.name === "DROP").map((p) => p.ms));
   const all = sessions.map((presses) => presses.map((press) => press.ms));
   return {
-    moveToPaintMedianMsAt4x: median(moves.flat()),
-    moveToPaintMedianMsAt4xLowestSession: Math.min(...moves.map(median)),
-    moveToPaintMedianMsAt4xHighestSession: Math.max(...moves.map(median)),
-    dropToPaintWorstMsAt4x: Math.max(...drops.flat()),
-    dropToPaintWorstMsAt4xLowestSession: Math.min(...drops.map((ms) => Math.max(...ms))),
-    dropToPaintWorstMsAt4xHighestSession: Math.max(...drops.map((ms) => Math.max(...ms))),
-    inputToFrameMsAt4x: median(all.flat()),
-    inputToFrameMsAt4xLowestSession: Math.min(...all.map(median)),
-    inputToFrameMsAt4xHighestSession: Math.max(...all.map(median)),
+    moveMedian: median(moves.flat()),
+    moveMedianLowest: Math.min(...moves.map(median)),
+    moveMedianHighest: Math.max(...moves.map(median)),
+    dropWorst: Math.max(...drops.flat()),
+    dropWorstLowest: Math.min(...drops.map((ms) => Math.max(...ms))),
+    dropWorstHighest: Math.max(...drops.map((ms) => Math.max(...ms))),
+    allMedian: median(all.flat()),
+    allMedianLowest: Math.min(...all.map(median)),
+    allMedianHighest: Math.max(...all.map(median)),
+    allWorst: Math.max(...all.flat()),
   };
+}
+
+/** The splash's length in the game's own source, so the control page plays the same. */
+const SPLASH_MS = Number(
+  readFileSync(resolve(root, "src", "presentation", "InkRipple.tsx"), "utf8").match(
+    /const SPLASH_MS = (\d+);/,
+  )?.[1] ?? Number.NaN,
+);
+
+/**
+ * Two buttons named as the game's, at the game's places, and nothing else: a press starts the
+ * splash (as the game does, in the next frame, spreading over `splashMs` and fading), a release
+ * changes one number. Served on the game's origin by the test browser itself.
+ */
+function controlPage(splashMs) {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+body { margin: 0; background: #0b1323; color: #fff; font: 16px sans-serif; }
+button { position: absolute; top: 700px; width: 70px; height: 62px; overflow: hidden;
+  border: 1px solid #8de7ff; border-radius: 10px; background: #183050; color: #fff; }
+span { position: absolute; left: 0; top: 0; width: 200px; height: 200px; border-radius: 50%;
+  background: rgba(141, 231, 255, 0.2); opacity: 0; pointer-events: none; will-change: transform, opacity; }
+</style></head><body><p id="count">0</p>
+<button style="left: 160px">DROP<span></span></button><button style="left: 310px">RIGHT<span></span></button>
+<script>
+let count = 0;
+for (const button of document.querySelectorAll("button")) {
+  const splash = button.querySelector("span");
+  let run = null;
+  button.addEventListener("pointerdown", () => {
+    if (${splashMs} > 0)
+      requestAnimationFrame(() => {
+        run?.cancel();
+        run = splash.animate(
+          [{ transform: "translate(-65px, -69px) scale(0)", opacity: 1 }, { opacity: 1, offset: 0.6 },
+            { transform: "translate(-65px, -69px) scale(0.5)", opacity: 0 }],
+          { duration: ${splashMs} });
+      });
+  });
+  button.addEventListener("pointerup", () =>
+    requestAnimationFrame(() => (document.getElementById("count").textContent = String(++count))));
+}
+window.tilvane = { loading: false };
+</script></body></html>`;
+}
+
+async function openControlPage(browser, baseURL, splashMs) {
+  const { context, page } = await throttledPage(browser, { phone: true });
+  const url = `${baseURL}/bench-press-control.html`;
+  await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: controlPage(splashMs) }));
+  await page.goto(url);
+  await waitForGame(page);
+  return { context, page };
 }
 
 /**
@@ -129,9 +207,8 @@ function buttonBox(page, name) {
 }
 
 /** 30 finger taps in the pattern RIGHT, RIGHT, DROP, 250 ms apart; answers each press's duration. */
-async function pressSession(browser, baseURL) {
+async function pressSession({ context, page }) {
   // Presses as a phone gets them: finger taps, no mouse hovering over the controls first.
-  const { context, page } = await openGame(browser, baseURL, null, { phone: true });
   await page.evaluate(() => {
     window.benchEvents = [];
     new PerformanceObserver((list) => {
