@@ -120,9 +120,9 @@ export function traceTimeOf(events, name) {
   return event?.ts;
 }
 
-/** Evaluates `expression` in the page every 50 ms until `done` accepts its number (60 s at most). */
-export async function pollNumber(cdp, expression, done) {
-  const deadline = Date.now() + 60_000;
+/** Evaluates `expression` in the page every 50 ms until `done` accepts its number (60 s by default). */
+export async function pollNumber(cdp, expression, done, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
     if (typeof result.value === "number" && done(result.value)) return result.value;
@@ -132,15 +132,12 @@ export async function pollNumber(cdp, expression, done) {
 }
 
 /**
- * Waits until the game has started (120 s at most). Playwright's own waiting puts its helper script
- * into the page, and that script stays with capture listeners on the window for every pointer,
- * touch and click event: milliseconds of its own at 4 × on each press a bench measures after it.
+ * Waits until the game has started (120 s at most), asking the page itself. Playwright's own waiting
+ * puts its helper script into the page, and that script stays with capture listeners on the window
+ * for every pointer, touch and click event: milliseconds of its own at 4 × on each press a bench
+ * measures after it.
  */
-export async function waitForGame(page) {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (await page.evaluate(() => Boolean(window.tilvane) && !window.tilvane.loading)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error("timed out waiting for the game to start");
+export function waitForGame(cdp) {
+  const started = "window.tilvane && !window.tilvane.loading ? 1 : 0";
+  return pollNumber(cdp, started, (value) => value === 1, 120_000);
 }

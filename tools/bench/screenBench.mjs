@@ -27,7 +27,7 @@ function firstFrameGzipKB(distDir) {
 }
 
 async function openGame(browser, baseURL, record, options = {}) {
-  const { context, page } = await throttledPage(browser, options);
+  const { context, page, cdp } = await throttledPage(browser, options);
   await page.addInitScript(
     ([key, value]) => {
       // A returning player: on a first run the lesson would open over the game and pause it.
@@ -40,7 +40,7 @@ async function openGame(browser, baseURL, record, options = {}) {
     [SESSION_KEY, record],
   );
   await page.goto(baseURL);
-  await waitForGame(page);
+  await waitForGame(cdp);
   return { context, page };
 }
 
@@ -183,11 +183,11 @@ window.tilvane = { loading: false };
 }
 
 async function openControlPage(browser, baseURL, splashMs) {
-  const { context, page } = await throttledPage(browser, { phone: true });
+  const { context, page, cdp } = await throttledPage(browser, { phone: true });
   const url = `${baseURL}/bench-press-control.html`;
   await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: controlPage(splashMs) }));
   await page.goto(url);
-  await waitForGame(page);
+  await waitForGame(cdp);
   return { context, page };
 }
 
