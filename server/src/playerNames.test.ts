@@ -11,6 +11,7 @@ describe("player names", () => {
     ["sixteen chars ok", "sixteen chars ok"],
     // A blocked word inside a longer word is not a blocked word.
     ["Scunthorpe", "Scunthorpe"],
+    ["Gypsum Miner", "Gypsum Miner"],
   ])("%j is accepted as %j", (raw, name) => {
     expect(checkName(raw, blocklist)).toEqual({ ok: true, name });
   });
@@ -26,6 +27,10 @@ describe("player names", () => {
     ["a blocked word", "BITCH"],
     ["a blocked word among others", "big_bitch-99"],
     ["a blocked word spelled out", "b i t c h"],
+    // Slurs come from the word list's slur list, which holds many the profanity list lacks.
+    ["a slur", "Wop"],
+    ["a slur among others", "dago_99"],
+    ["a slur spelled out", "g y p p e d"],
   ])("%s is refused", (_why, raw) => {
     expect(checkName(raw, blocklist).ok).toBe(false);
   });

@@ -1,5 +1,6 @@
 // Player names as the leaderboard shows them: 3 to 16 characters of ASCII letters, digits, blanks,
-// `_` and `-`, trimmed, without a run of blanks, and none of the words the word list blocks.
+// `_` and `-`, trimmed, without a run of blanks, and none of the blocked words: the profanity of the
+// blocklist and every slur of the word list's slur list.
 // ASCII only, so that both stores compare names without regard to case in exactly the same way.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -8,15 +9,22 @@ export type NameCheck = { ok: true; name: string } | { ok: false; reason: string
 
 const SHAPE = /^[A-Za-z0-9 _-]{3,16}$/;
 
-export const DEFAULT_BLOCKLIST_FILE = resolve(import.meta.dirname, "../../tools/wordlist/blocklist.txt");
+const WORDLIST_DIR = resolve(import.meta.dirname, "../../tools/wordlist");
 
-/** The words of a blocklist file: separated by white space, `#` starting a comment line. */
-export function readBlocklist(file = DEFAULT_BLOCKLIST_FILE): ReadonlySet<string> {
-  const words = readFileSync(file, "utf8")
-    .split("\n")
-    .filter((line) => !line.trimStart().startsWith("#"))
-    .flatMap((line) => line.trim().toLowerCase().split(/\s+/))
-    .filter((word) => word !== "");
+export const DEFAULT_BLOCKLIST_FILES: readonly string[] = [
+  resolve(WORDLIST_DIR, "blocklist.txt"),
+  resolve(WORDLIST_DIR, "slurs.txt"),
+];
+
+/** The words of blocklist files: separated by white space, `#` starting a comment line. */
+export function readBlocklist(files = DEFAULT_BLOCKLIST_FILES): ReadonlySet<string> {
+  const words = files.flatMap((file) =>
+    readFileSync(file, "utf8")
+      .split("\n")
+      .filter((line) => !line.trimStart().startsWith("#"))
+      .flatMap((line) => line.trim().toLowerCase().split(/\s+/))
+      .filter((word) => word !== ""),
+  );
   return new Set(words);
 }
 
