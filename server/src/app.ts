@@ -2,9 +2,8 @@
 // leaderboard API under /api/v1/ and the game's build everywhere else.
 import type { Socket } from "node:net";
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
-import { ApiError, handleError, handleNotFound } from "./errors.js";
+import { handleError, handleNotFound } from "./errors.js";
 import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
 import { playerRoutes } from "./routes/playerRoutes.js";
 import { registerSecurityHeaders } from "./securityHeaders.js";
@@ -119,12 +118,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new ApiError(429, "rate_limited", `too many requests: try again in ${context.after}`),
-  });
-
   await app.register(
     async (api) => {
       await api.register(playerRoutes, { store, blocklist, rateLimits: settings.rateLimits });

@@ -18,6 +18,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A 429 for a client at its limit, with the seconds until it may try again (`Retry-After`). */
+export class RateLimitedError extends ApiError {
+  constructor(readonly retryAfter: number) {
+    super(429, "rate_limited", `too many requests: try again in ${retryAfter} s`);
+  }
+}
+
 const CODES: Readonly<Record<number, string>> = {
   400: "bad_request",
   401: "unauthorized",
@@ -48,6 +55,7 @@ export function errorBody(error: FastifyError | ApiError | Error): { status: num
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, body } = errorBody(error);
   if (status >= 500) request.log.error({ err: error }, "request failed");
+  if (error instanceof RateLimitedError) reply.header("retry-after", String(error.retryAfter));
   return reply.code(status).type("application/json; charset=utf-8").send(body);
 }
 

@@ -24,7 +24,15 @@ import {
 } from "./sqliteEngine.js";
 import { migrateSqlite } from "./sqliteMigrations.js";
 import type { StoreThreadData, ThreadReply, ThreadRequest } from "./sqliteThread.js";
-import type { BoardEntry, Player, Standing, Store, StoredPlayer, SubmitResult } from "./store.js";
+import type {
+  BoardEntry,
+  CreatePlayerResult,
+  RequestKey,
+  Standing,
+  Store,
+  StoredPlayer,
+  SubmitResult,
+} from "./store.js";
 import { type Checkpointer, startCheckpointer } from "./walCheckpointer.js";
 
 export type SqliteStoreOptions = ConnectionOptions;
@@ -121,8 +129,13 @@ class SqliteStore implements Store {
     }
   }
 
-  createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken"> {
-    return this.#ask({ kind: "createPlayer", name, tokenHash });
+  createPlayer(name: string, tokenHash: Buffer, requestKey?: RequestKey): Promise<CreatePlayerResult> {
+    return this.#ask({
+      kind: "createPlayer",
+      name,
+      tokenHash,
+      ...(requestKey ? { requestKeyHash: requestKey.hash, replayOnly: requestKey.replayOnly === true } : {}),
+    });
   }
 
   playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined> {
