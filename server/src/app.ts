@@ -22,6 +22,12 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 1024;
+/**
+ * An idle keep-alive connection is kept this long: longer than the idle timeout of the usual
+ * proxies in front (60 s), so that a proxy never sends a request on a connection this side is
+ * just closing.
+ */
+const KEEP_ALIVE_MS = 72_000;
 
 function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]> {
   if (options.logRequests === false) return false;
@@ -40,6 +46,8 @@ function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]
   };
 }
 
+const UNREADABLE = "the request could not be read as HTTP";
+
 /** A request Node's HTTP parser could not read still gets our error body, then the connection closes. */
 function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
   // As Node itself does: no second answer where one has begun (the rest of a refused oversized
@@ -49,14 +57,15 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
     socket.destroy();
     return;
   }
-  const tooLarge = error.code === "HPE_HEADER_OVERFLOW";
-  const status = tooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request";
-  const body = JSON.stringify({
-    error: tooLarge ? "headers_too_large" : "bad_request",
-    message: "the request could not be read as HTTP",
-  });
+  const [status, body] =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? ["408 Request Timeout", { error: "request_timeout", message: "the request took too long to arrive" }]
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? ["431 Request Header Fields Too Large", { error: "headers_too_large", message: UNREADABLE }]
+        : ["400 Bad Request", { error: "bad_request", message: UNREADABLE }];
+  const text = JSON.stringify(body);
   socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
   );
 }
 
@@ -73,6 +82,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Fastify's two lines per request give way to our one, in the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A request, headers and body, arrives within the request timeout or its connection is closed
+    // (a body sent a byte at a time held its connection for minutes); Node looks for such requests
+    // every second. A connection on which nothing moves at all is closed a little after the
+    // keep-alive time.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    connectionTimeout: KEEP_ALIVE_MS + 10_000,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
     trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify's validator strips unknown keys and converts types by default; refuse both instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
