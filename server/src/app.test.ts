@@ -1,7 +1,12 @@
 // The API through Fastify's inject: every route, every refusal in our own error body.
+import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
 import { Writable } from "node:stream";
+import type { InjectOptions } from "fastify";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { expectError, type TestApp, testApp } from "../test/testApp.js";
+import { securityHeaders } from "./securityHeaders.js";
+import { readSettings, type Settings } from "./settings.js";
 import type { Store } from "./store/store.js";
 
 const BOARD = "/api/v1/leaderboards/tilvane_best_scores";
@@ -161,6 +166,75 @@ describe("with default settings", () => {
     expect(response.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(response.headers["access-control-allow-origin"]).toBeUndefined();
   });
+
+  test("refusals before routing and of unreadable requests carry the same headers, without the path", async () => {
+    const expected = securityHeaders(readSettings({}));
+    // One framing rule: nobody may frame the game.
+    expect(expected["x-frame-options"]).toBe("DENY");
+    expect(expected["content-security-policy"]).toContain("frame-ancestors 'none'");
+    const json = { "content-type": "application/json" };
+    const cases: [string, InjectOptions & { url: string }, number][] = [
+      ["an answer", { url: BOARD }, 200],
+      ["a missing route", { url: "/api/v1/nothing" }, 404],
+      ["a bad percent-encoding", { url: "/%E0%A4%A" }, 400],
+      ["a bad percent-encoding in the API", { url: "/api/v1/players/%zz<script>" }, 400],
+      ["bad JSON", { method: "POST", url: "/api/v1/players", headers: json, payload: "{bad" }, 400],
+      [
+        "a body too large",
+        { method: "POST", url: "/api/v1/players", payload: { name: "x".repeat(2000) } },
+        413,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      const response = await server.app.inject(request);
+      expect(response.statusCode, name).toBe(status);
+      expect(response.headers, name).toMatchObject(expected);
+      if (status === 400 && request.url.includes("%")) {
+        expectError(response, 400, "bad_request");
+        expect(response.body, name).not.toMatch(/%E0|%zz|script/);
+      }
+    }
+
+    // Node's own parser refuses this one before Fastify sees it.
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = server.app.server.address() as AddressInfo;
+    const raw = await new Promise<string>((done) => {
+      let text = "";
+      const socket = connect(address.port, "127.0.0.1", () => socket.write("NOT HTTP AT ALL\r\n\r\n"));
+      socket.on("data", (chunk) => {
+        text += chunk;
+      });
+      socket.on("close", () => done(text));
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    const rawHeaders = Object.fromEntries(
+      raw
+        .split("\r\n\r\n")[0]
+        ?.split("\r\n")
+        .slice(1)
+        .map((line) => [line.slice(0, line.indexOf(":")).toLowerCase(), line.slice(line.indexOf(":") + 2)]) ??
+        [],
+    );
+    expect(rawHeaders).toMatchObject(expected);
+  });
+});
+
+test("TRUST_PROXY=true is warned about at start; a hop count is not", async () => {
+  const logged = async (trustProxy: Settings["trustProxy"]) => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    server = await testApp({ trustProxy }, { logStream });
+    await server.close();
+    return lines.join("");
+  };
+  expect(await logged(true)).toMatch(/"level":40.*TRUST_PROXY=true/);
+  expect(await logged(1)).not.toContain("TRUST_PROXY");
+  server = await testApp();
 });
 
 test("CORS answers the configured origins only", async () => {
@@ -172,12 +246,13 @@ test("CORS answers the configured origins only", async () => {
       headers: {
         origin,
         "access-control-request-method": "PUT",
-        "access-control-request-headers": "authorization",
+        "access-control-request-headers": "authorization, idempotency-key",
       },
     });
   const allowed = await preflight("https://play.example");
   expect(allowed.headers["access-control-allow-origin"]).toBe("https://play.example");
   expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/authorization/i);
+  expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/idempotency-key/i);
   expect((await preflight("https://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
 });
 

@@ -3,10 +3,10 @@
 import type { Socket } from "node:net";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
-import { handleError, handleNotFound } from "./errors.js";
+import { ApiError, errorCode, handleError, handleNotFound } from "./errors.js";
 import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
 import { playerRoutes } from "./routes/playerRoutes.js";
-import { registerSecurityHeaders } from "./securityHeaders.js";
+import { registerSecurityHeaders, securityHeaders } from "./securityHeaders.js";
 import type { Settings } from "./settings.js";
 import { registerStaticFiles } from "./staticFiles.js";
 import type { Store } from "./store/store.js";
@@ -48,8 +48,15 @@ function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]
 
 const UNREADABLE = "the request could not be read as HTTP";
 
-/** A request Node's HTTP parser could not read still gets our error body, then the connection closes. */
-function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+/**
+ * A request Node's HTTP parser could not read (or that took too long to arrive) still gets our error
+ * body and the security headers, then the connection closes.
+ */
+function answerUnreadableRequest(
+  headers: Readonly<Record<string, string>>,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
   // As Node itself does: no second answer where one has begun (the rest of a refused oversized
   // body, say, read as if it were a new request).
   const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
@@ -64,8 +71,9 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
         ? ["431 Request Header Fields Too Large", { error: "headers_too_large", message: UNREADABLE }]
         : ["400 Bad Request", { error: "bad_request", message: UNREADABLE }];
   const text = JSON.stringify(body);
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n${lines.join("")}Connection: close\r\n\r\n${text}`,
   );
 }
 
@@ -77,6 +85,7 @@ function trustProxyOption(setting: Settings["trustProxy"]): NonNullable<FastifyS
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store, blocklist } = options;
+  const headers = securityHeaders(settings);
   const app = Fastify({
     logger: logger(options),
     // Fastify's two lines per request give way to our one, in the onResponse hook below.
@@ -97,9 +106,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify's validator strips unknown keys and converts types by default; refuse both instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    clientErrorHandler: answerUnreadableRequest,
-    // Errors met before routing (a path that is not percent-encoded properly) get our body too.
-    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+    clientErrorHandler: (error, socket) => answerUnreadableRequest(headers, error, socket),
+    // Errors met before routing (a path that is not percent-encoded properly) run no hooks: they
+    // get our body and the security headers here, and a message that does not repeat the path.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(headers);
+      const status = typeof error.statusCode === "number" && error.statusCode < 500 ? error.statusCode : 500;
+      const message =
+        error.code === "FST_ERR_BAD_URL"
+          ? "the path is not properly percent-encoded"
+          : "the request could not be routed";
+      return handleError(new ApiError(status, errorCode(status), message), request, reply);
+    },
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
@@ -130,12 +148,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, headers);
+  if (settings.trustProxy === true) {
+    app.log.warn(
+      "TRUST_PROXY=true believes every client's own X-Forwarded-For, so a client can pick the address its rate limits count against: set the proxies' hop count or addresses instead",
+    );
+  }
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],
       methods: ["GET", "POST", "PUT"],
-      allowedHeaders: ["Authorization", "Content-Type"],
+      allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
       maxAge: 600,
     });
   }

@@ -37,6 +37,11 @@ const CODES: Readonly<Record<number, string>> = {
   429: "rate_limited",
 };
 
+/** The stable code of an error status. */
+export function errorCode(status: number): string {
+  return CODES[status] ?? (status >= 500 ? "internal" : "client_error");
+}
+
 const MESSAGE_LIMIT = 200;
 
 export function errorBody(error: FastifyError | ApiError | Error): { status: number; body: ErrorBody } {
@@ -49,7 +54,7 @@ export function errorBody(error: FastifyError | ApiError | Error): { status: num
   // Fastify's messages for client errors describe the request, never the server's insides.
   const message =
     error.message.length > MESSAGE_LIMIT ? `${error.message.slice(0, MESSAGE_LIMIT)}…` : error.message;
-  return { status, body: { error: CODES[status] ?? "client_error", message } };
+  return { status, body: { error: errorCode(status), message } };
 }
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
