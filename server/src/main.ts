@@ -2,6 +2,7 @@
 // graceful stop on SIGTERM or SIGINT (a second signal stops at once).
 import { SettingsError } from "./settings.js";
 import { startServer } from "./startServer.js";
+import { DamagedStoreError } from "./store/store.js";
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Bad setting: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Bad setting: ${error.message}`);
+  else if (error instanceof DamagedStoreError) console.error(`Cannot start: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -79,3 +79,12 @@ export class NewerSchemaError extends Error {
     super(`the database has schema version ${found}, newer than this server's ${known}: upgrade the server`);
   }
 }
+
+/** The embedded store's file failed its integrity check at start. */
+export class DamagedStoreError extends Error {
+  constructor(file: string, problems: readonly string[]) {
+    super(
+      `the database file ${file} is damaged (${problems.join("; ")}): restore it from a backup, or move it aside to start with an empty one`,
+    );
+  }
+}
