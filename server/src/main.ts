@@ -6,8 +6,6 @@ import { DamagedStoreError } from "./store/store.js";
 
 async function main(): Promise<void> {
   const server = await startServer();
-  // The one plain line on standard output: scripts and tests wait for it to learn the address.
-  console.log(`Tilvane is being served on ${server.url}`);
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) process.exit(1);
@@ -23,6 +21,9 @@ async function main(): Promise<void> {
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
+  // The one plain line on standard output: scripts and tests wait for it to learn the address. It
+  // comes once a signal stops gracefully: before, a SIGTERM sent at once killed the process outright.
+  console.log(`Tilvane is being served on ${server.url}`);
 }
 
 main().catch((error: unknown) => {
