@@ -2,12 +2,11 @@
 // leaderboard API under /api/v1/ and the game's build everywhere else.
 import type { Socket } from "node:net";
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
-import { ApiError, handleError, handleNotFound } from "./errors.js";
+import { ApiError, errorCode, handleError, handleNotFound } from "./errors.js";
 import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
 import { playerRoutes } from "./routes/playerRoutes.js";
-import { registerSecurityHeaders } from "./securityHeaders.js";
+import { registerSecurityHeaders, securityHeaders } from "./securityHeaders.js";
 import type { Settings } from "./settings.js";
 import { registerStaticFiles } from "./staticFiles.js";
 import type { Store } from "./store/store.js";
@@ -23,6 +22,12 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 1024;
+/**
+ * An idle keep-alive connection is kept this long: longer than the idle timeout of the usual
+ * proxies in front (60 s), so that a proxy never sends a request on a connection this side is
+ * just closing.
+ */
+const KEEP_ALIVE_MS = 72_000;
 
 function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]> {
   if (options.logRequests === false) return false;
@@ -41,8 +46,17 @@ function logger(options: AppOptions): NonNullable<FastifyServerOptions["logger"]
   };
 }
 
-/** A request Node's HTTP parser could not read still gets our error body, then the connection closes. */
-function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+const UNREADABLE = "the request could not be read as HTTP";
+
+/**
+ * A request Node's HTTP parser could not read (or that took too long to arrive) still gets our error
+ * body and the security headers, then the connection closes.
+ */
+function answerUnreadableRequest(
+  headers: Readonly<Record<string, string>>,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
   // As Node itself does: no second answer where one has begun (the rest of a refused oversized
   // body, say, read as if it were a new request).
   const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
@@ -50,14 +64,16 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
     socket.destroy();
     return;
   }
-  const tooLarge = error.code === "HPE_HEADER_OVERFLOW";
-  const status = tooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request";
-  const body = JSON.stringify({
-    error: tooLarge ? "headers_too_large" : "bad_request",
-    message: "the request could not be read as HTTP",
-  });
+  const [status, body] =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? ["408 Request Timeout", { error: "request_timeout", message: "the request took too long to arrive" }]
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? ["431 Request Header Fields Too Large", { error: "headers_too_large", message: UNREADABLE }]
+        : ["400 Bad Request", { error: "bad_request", message: UNREADABLE }];
+  const text = JSON.stringify(body);
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n${lines.join("")}Connection: close\r\n\r\n${text}`,
   );
 }
 
@@ -69,17 +85,39 @@ function trustProxyOption(setting: Settings["trustProxy"]): NonNullable<FastifyS
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store, blocklist } = options;
+  const headers = securityHeaders(settings);
   const app = Fastify({
     logger: logger(options),
     // Fastify's two lines per request give way to our one, in the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A request, headers and body, arrives within the request timeout or its connection is closed
+    // (a body sent a byte at a time held its connection for minutes); Node looks for such requests
+    // every second. A connection on which nothing moves at all is closed a little after the
+    // keep-alive time.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    connectionTimeout: KEEP_ALIVE_MS + 10_000,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
     trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify's validator strips unknown keys and converts types by default; refuse both instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    clientErrorHandler: answerUnreadableRequest,
-    // Errors met before routing (a path that is not percent-encoded properly) get our body too.
-    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+    clientErrorHandler: (error, socket) => answerUnreadableRequest(headers, error, socket),
+    // Errors met before routing (a path that is not percent-encoded properly) run no hooks: they
+    // get our body and the security headers here, and a message that does not repeat the path.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(headers);
+      const status = typeof error.statusCode === "number" && error.statusCode < 500 ? error.statusCode : 500;
+      const message =
+        error.code === "FST_ERR_BAD_URL"
+          ? "the path is not properly percent-encoded"
+          : "the request could not be routed";
+      return handleError(new ApiError(status, errorCode(status), message), request, reply);
+    },
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
@@ -110,21 +148,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, headers);
+  if (settings.trustProxy === true) {
+    app.log.warn(
+      "TRUST_PROXY=true believes every client's own X-Forwarded-For, so a client can pick the address its rate limits count against: set the proxies' hop count or addresses instead",
+    );
+  }
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],
       methods: ["GET", "POST", "PUT"],
-      allowedHeaders: ["Authorization", "Content-Type"],
+      allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new ApiError(429, "rate_limited", `too many requests: try again in ${context.after}`),
-  });
-
   await app.register(
     async (api) => {
       await api.register(playerRoutes, { store, blocklist, rateLimits: settings.rateLimits });

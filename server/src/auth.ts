@@ -5,18 +5,10 @@ import { ApiError } from "./errors.js";
 import type { Player, Store } from "./store/store.js";
 import { bearerToken, hashToken, sameHash } from "./tokens.js";
 
-// The rate limiter and the sign-in both need the token's hash: it is computed once per request.
-const hashes = new WeakMap<FastifyRequest, Buffer | null>();
-
 /** The SHA-256 of the request's Bearer token, or undefined when it has none of the right shape. */
 function tokenHashOf(request: FastifyRequest): Buffer | undefined {
-  let hash = hashes.get(request);
-  if (hash === undefined) {
-    const token = bearerToken(request.headers.authorization);
-    hash = token === undefined ? null : hashToken(token);
-    hashes.set(request, hash);
-  }
-  return hash ?? undefined;
+  const token = bearerToken(request.headers.authorization);
+  return token === undefined ? undefined : hashToken(token);
 }
 
 export async function requirePlayer(store: Store, request: FastifyRequest): Promise<Player> {
@@ -27,10 +19,4 @@ export async function requirePlayer(store: Store, request: FastifyRequest): Prom
     throw new ApiError(401, "unauthorized", "the token belongs to no player");
   }
   return { playerId: found.playerId, name: found.name };
-}
-
-/** What the rate limiter counts a request against: the token's hash, or the address without one. */
-export function tokenKey(request: FastifyRequest): string {
-  const hash = tokenHashOf(request);
-  return hash === undefined ? `address:${request.ip}` : `token:${hash.toString("base64url")}`;
 }

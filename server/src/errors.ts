@@ -18,6 +18,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A 429 for a client at its limit, with the seconds until it may try again (`Retry-After`). */
+export class RateLimitedError extends ApiError {
+  constructor(readonly retryAfter: number) {
+    super(429, "rate_limited", `too many requests: try again in ${retryAfter} s`);
+  }
+}
+
 const CODES: Readonly<Record<number, string>> = {
   400: "bad_request",
   401: "unauthorized",
@@ -29,6 +36,11 @@ const CODES: Readonly<Record<number, string>> = {
   415: "unsupported_media_type",
   429: "rate_limited",
 };
+
+/** The stable code of an error status. */
+export function errorCode(status: number): string {
+  return CODES[status] ?? (status >= 500 ? "internal" : "client_error");
+}
 
 const MESSAGE_LIMIT = 200;
 
@@ -42,12 +54,13 @@ export function errorBody(error: FastifyError | ApiError | Error): { status: num
   // Fastify's messages for client errors describe the request, never the server's insides.
   const message =
     error.message.length > MESSAGE_LIMIT ? `${error.message.slice(0, MESSAGE_LIMIT)}…` : error.message;
-  return { status, body: { error: CODES[status] ?? "client_error", message } };
+  return { status, body: { error: errorCode(status), message } };
 }
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, body } = errorBody(error);
   if (status >= 500) request.log.error({ err: error }, "request failed");
+  if (error instanceof RateLimitedError) reply.header("retry-after", String(error.retryAfter));
   return reply.code(status).type("application/json; charset=utf-8").send(body);
 }
 

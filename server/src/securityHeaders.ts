@@ -52,6 +52,8 @@ function helmetOptions(settings: Pick<Settings, "connectOrigins" | "adOrigins">)
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
     crossOriginOpenerPolicy: { policy: "same-origin" },
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
+    // One framing rule, the policy's frame-ancestors 'none', for the browsers that read only this.
+    xFrameOptions: { action: "deny" },
     // Loopback play is plain HTTP; the TLS proxy in front of a deployment sends its own HSTS.
     strictTransportSecurity: false,
   };
@@ -76,8 +78,15 @@ export function securityHeaders(
   return headers;
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const headers = securityHeaders(settings);
+/**
+ * Sets the headers on every answer that runs the hooks. Answers given before routing (a path that is
+ * not percent-encoded properly) and the raw answers to requests Node could not read run none: the
+ * app sets the same headers on those itself.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  headers: Readonly<Record<string, string>>,
+): void {
   app.addHook("onSend", (_request, reply, payload, done) => {
     reply.headers(headers);
     done(null, payload);

@@ -30,6 +30,8 @@ describe("settings", () => {
     { LEADERBOARD_IDS: "Best Scores" },
     { CORS_ORIGINS: "https://a.example/path" },
     { RATE_LIMIT_SCORES_PER_MINUTE: "0" },
+    { REQUEST_TIMEOUT_SECONDS: "0" },
+    { STOP_TIMEOUT_SECONDS: "ten" },
     { LOG_LEVEL: "loud" },
   ])("%j stops the start with a message", (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -23,6 +23,10 @@ export interface Settings {
   /** The production build of the game. */
   distDir: string;
   rateLimits: RateLimits;
+  /** How long a client may take to send one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long a stop waits for the requests in flight before it closes their connections. */
+  stopTimeoutMs: number;
   logLevel: string;
   /** Origins besides the page's own that the game may call: the leaderboard server when it is another. */
   connectOrigins: readonly string[];
@@ -122,6 +126,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       playersPerHour: integer(env, "RATE_LIMIT_PLAYERS_PER_HOUR", 10, 1, 1_000_000_000),
       scoresPerMinute: integer(env, "RATE_LIMIT_SCORES_PER_MINUTE", 30, 1, 1_000_000_000),
     },
+    requestTimeoutMs: 1000 * integer(env, "REQUEST_TIMEOUT_SECONDS", 10, 1, 3600),
+    stopTimeoutMs: 1000 * integer(env, "STOP_TIMEOUT_SECONDS", 10, 0, 3600),
     logLevel,
     connectOrigins,
     adOrigins,

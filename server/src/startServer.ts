@@ -11,7 +11,10 @@ export interface RunningServer {
   /** The address it listens on, as `http://host:port/`. */
   url: string;
   port: number;
-  /** Stops accepting, finishes the requests in flight, then closes the store. */
+  /**
+   * Stops accepting, finishes the requests in flight (closing the connections of those still
+   * unfinished after the stop timeout), then closes the store.
+   */
   close(): Promise<void>;
 }
 
@@ -47,7 +50,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: `http://${host}:${port}/`,
     port,
     close: () => {
-      closing ??= app.close().then(() => store.close());
+      if (!closing) {
+        const force = setTimeout(() => {
+          app.log.warn("stopping: closing the connections of requests still unfinished");
+          app.server.closeAllConnections();
+        }, settings.stopTimeoutMs);
+        closing = app
+          .close()
+          .finally(() => clearTimeout(force))
+          .then(() => store.close());
+      }
       return closing;
     },
   };

@@ -25,6 +25,8 @@ export interface StoreLocation {
    * key ordered ties by one sequence for the whole store, with a count row for every node.
    */
   writeFirstSchema(board: string, entries: readonly FirstSchemaEntry[]): Promise<void>;
+  /** Moves every player's creation `ms` into the past. */
+  agePlayers(ms: number): Promise<void>;
   destroy(): Promise<void>;
 }
 
@@ -109,6 +111,11 @@ export function sqliteTarget(): StoreTarget {
             db.close();
           }
         },
+        agePlayers: async (ms) => {
+          const db = new Database(join(dataDir, SQLITE_FILE));
+          db.prepare("UPDATE players SET created_at = created_at - ?").run(ms);
+          db.close();
+        },
         destroy: async () => rmSync(dataDir, { recursive: true, force: true }),
       };
     },
@@ -188,6 +195,14 @@ export function postgresTarget(baseUrl: string | null): StoreTarget {
           } finally {
             await pool.end();
           }
+        },
+        agePlayers: async (ms) => {
+          const client = new pg.Client({ connectionString: settings.databaseUrl });
+          await client.connect();
+          await client.query("UPDATE players SET created_at = created_at - make_interval(secs => $1)", [
+            ms / 1000,
+          ]);
+          await client.end();
         },
         destroy: async () => {
           const cleanup = new pg.Client({ connectionString: baseUrl });

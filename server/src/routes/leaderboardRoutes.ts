@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { requirePlayer, tokenKey } from "../auth.js";
-import { ApiError } from "../errors.js";
+import { requirePlayer } from "../auth.js";
+import { ApiError, RateLimitedError } from "../errors.js";
+import { RateCounter } from "../rateCounter.js";
 import { standingSchema, submitScoreSchema, topScoresSchema } from "../schemas.js";
 import type { RateLimits } from "../settings.js";
 import type { Store } from "../store/store.js";
@@ -12,6 +13,7 @@ export interface LeaderboardRoutesOptions {
 }
 
 const DEFAULT_LIMIT = 10;
+const MINUTE_MS = 60_000;
 
 export async function leaderboardRoutes(
   app: FastifyInstance,
@@ -19,6 +21,11 @@ export async function leaderboardRoutes(
 ): Promise<void> {
   const { store, rateLimits } = options;
   const accepted = new Set(options.leaderboards);
+  // The token is checked first, and a known player's submissions count against the player. Requests
+  // without a known token count against the client's address on a counter of their own, so that
+  // made-up tokens are limited too and never push a real player's count out of memory.
+  const submissions = new RateCounter(rateLimits.scoresPerMinute, MINUTE_MS);
+  const unknownTokens = new RateCounter(rateLimits.scoresPerMinute, MINUTE_MS);
   const board = (id: string): string => {
     if (!accepted.has(id))
       throw new ApiError(404, "unknown_leaderboard", "there is no leaderboard of that id");
@@ -27,15 +34,20 @@ export async function leaderboardRoutes(
 
   app.put<{ Params: { board: string }; Body: { score: number } }>(
     "/leaderboards/:board/scores/me",
-    {
-      schema: submitScoreSchema,
-      config: {
-        rateLimit: { max: rateLimits.scoresPerMinute, timeWindow: "1 minute", keyGenerator: tokenKey },
-      },
-    },
+    { schema: submitScoreSchema },
     async (request) => {
       const id = board(request.params.board);
-      const player = await requirePlayer(store, request);
+      let player: Awaited<ReturnType<typeof requirePlayer>>;
+      try {
+        player = await requirePlayer(store, request);
+      } catch (error) {
+        if (error instanceof ApiError && error.statusCode === 401 && !unknownTokens.take(request.ip)) {
+          throw new RateLimitedError(unknownTokens.secondsLeft(request.ip));
+        }
+        throw error;
+      }
+      const key = String(player.playerId);
+      if (!submissions.take(key)) throw new RateLimitedError(submissions.secondsLeft(key));
       return store.submitScore(id, player.playerId, request.body.score);
     },
   );

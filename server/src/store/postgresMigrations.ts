@@ -56,6 +56,14 @@ export const postgresMigrations: readonly Migration[] = [
       ${rebuildCountsSql()}
     `,
   },
+  {
+    version: 3,
+    name: "the SHA-256 of the request key that created each player",
+    sql: `
+      ALTER TABLE players ADD COLUMN request_key_hash bytea;
+      CREATE UNIQUE INDEX players_by_request_key ON players (request_key_hash);
+    `,
+  },
 ];
 
 // Any constant will do, as long as every server process takes the same one.

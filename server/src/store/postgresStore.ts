@@ -13,7 +13,16 @@ import {
   TOP_LEVEL,
   tiesAhead,
 } from "./rankTree.js";
-import type { BoardEntry, Player, Standing, Store, StoredPlayer, SubmitResult } from "./store.js";
+import {
+  type BoardEntry,
+  type CreatePlayerResult,
+  REQUEST_KEY_LIFETIME_MS,
+  type RequestKey,
+  type Standing,
+  type Store,
+  type StoredPlayer,
+  type SubmitResult,
+} from "./store.js";
 
 export interface PostgresStoreOptions {
   poolSize?: number;
@@ -164,23 +173,67 @@ class PostgresStore implements Store {
     return { rank: ahead + 1, players: count("total") };
   }
 
-  async createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken"> {
-    try {
-      const result = await this.#pool.query<{ id: number }>(
-        "INSERT INTO players (name, token_hash) VALUES ($1, $2) RETURNING id",
-        [name, tokenHash],
-      );
-      return { playerId: result.rows[0]?.id as number, name };
-    } catch (error) {
-      if (
-        error instanceof pg.DatabaseError &&
-        error.code === "23505" &&
-        error.constraint === "players_name_lower"
-      ) {
-        return "name_taken";
+  async createPlayer(name: string, tokenHash: Buffer, requestKey?: RequestKey): Promise<CreatePlayerResult> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        if (requestKey) return await this.#createWithKey(name, tokenHash, requestKey);
+        const result = await this.#pool.query<{ id: number }>(
+          "INSERT INTO players (name, token_hash) VALUES ($1, $2) RETURNING id",
+          [name, tokenHash],
+        );
+        return { playerId: result.rows[0]?.id as number, name, replayed: false };
+      } catch (error) {
+        const taken = isUniqueViolation(error, "players_name_lower");
+        // Two requests with one key at once: the second one's second look finds the first one's player.
+        if (requestKey && attempt === 1 && (taken || isUniqueViolation(error, "players_by_request_key")))
+          continue;
+        if (taken) return "name_taken";
+        throw error;
       }
-      throw error;
     }
+  }
+
+  async #createWithKey(name: string, tokenHash: Buffer, requestKey: RequestKey): Promise<CreatePlayerResult> {
+    const client = await this.#pool.connect();
+    try {
+      await client.query("BEGIN");
+      const result = await this.#createIn(client, name, tokenHash, requestKey);
+      await client.query(typeof result === "string" ? "ROLLBACK" : "COMMIT");
+      return result;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async #createIn(
+    client: pg.PoolClient,
+    name: string,
+    tokenHash: Buffer,
+    requestKey: RequestKey,
+  ): Promise<CreatePlayerResult> {
+    const found = await client.query<{ id: number; name: string; same_name: boolean; fresh: boolean }>(
+      `SELECT id, name, lower(name) = lower($2) AS same_name,
+         created_at > now() - make_interval(secs => $3) AS fresh
+       FROM players WHERE request_key_hash = $1 FOR UPDATE`,
+      [requestKey.hash, name, REQUEST_KEY_LIFETIME_MS / 1000],
+    );
+    const earlier = found.rows[0];
+    if (earlier?.fresh) {
+      if (!earlier.same_name) return "key_reused";
+      // The first token never reached the client: this one replaces it.
+      await client.query("UPDATE players SET token_hash = $1 WHERE id = $2", [tokenHash, earlier.id]);
+      return { playerId: earlier.id, name: earlier.name, replayed: true };
+    }
+    if (earlier) await client.query("UPDATE players SET request_key_hash = NULL WHERE id = $1", [earlier.id]);
+    if (requestKey.replayOnly) return "not_replayed";
+    const inserted = await client.query<{ id: number }>(
+      "INSERT INTO players (name, token_hash, request_key_hash) VALUES ($1, $2, $3) RETURNING id",
+      [name, tokenHash, requestKey.hash],
+    );
+    return { playerId: inserted.rows[0]?.id as number, name, replayed: false };
   }
 
   async playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined> {
@@ -315,4 +368,8 @@ class PostgresStore implements Store {
   async close(): Promise<void> {
     await this.#pool.end();
   }
+}
+
+function isUniqueViolation(error: unknown, constraint: string): boolean {
+  return error instanceof pg.DatabaseError && error.code === "23505" && error.constraint === constraint;
 }

@@ -26,7 +26,14 @@ import {
   tieRowsPossible,
   tiesAhead,
 } from "./rankTree.js";
-import type { BoardEntry, Player, Standing, StoredPlayer, SubmitResult } from "./store.js";
+import {
+  type BoardEntry,
+  type CreatePlayerResult,
+  REQUEST_KEY_LIFETIME_MS,
+  type Standing,
+  type StoredPlayer,
+  type SubmitResult,
+} from "./store.js";
 import { boundLog } from "./walCheckpointer.js";
 
 export interface ConnectionOptions {
@@ -134,7 +141,13 @@ export function standingReader(db: Database.Database): StandingOf {
 /** One request to the store, as plain data that can cross to the writer thread. */
 export type StoreOp =
   | { kind: "submit"; board: string; playerId: number; score: number }
-  | { kind: "createPlayer"; name: string; tokenHash: Uint8Array }
+  | {
+      kind: "createPlayer";
+      name: string;
+      tokenHash: Uint8Array;
+      requestKeyHash?: Uint8Array;
+      replayOnly?: boolean;
+    }
   | { kind: "player"; tokenHash: Uint8Array }
   | { kind: "standing"; board: string; playerId: number }
   | { kind: "top"; board: string; limit: number }
@@ -145,7 +158,7 @@ export type StoreOp =
 /** What each kind of request is answered with. */
 export interface OpResults {
   submit: SubmitResult;
-  createPlayer: Player | "name_taken";
+  createPlayer: CreatePlayerResult;
   player: StoredPlayer | undefined;
   standing: Standing | undefined;
   top: BoardEntry[];
@@ -155,6 +168,7 @@ export interface OpResults {
 }
 
 type SubmitOp = Extract<StoreOp, { kind: "submit" }>;
+type CreatePlayerOp = Extract<StoreOp, { kind: "createPlayer" }>;
 
 /** What became of one request: its answer, or the error it failed with, as plain data. */
 export type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; error: Failure };
@@ -193,14 +207,23 @@ export class SqliteEngine {
   readonly #submitOne;
   readonly #submitGroup;
   readonly #readGroup;
+  readonly #createPlayer;
 
   /** `logState`: on the writer connection, what the checkpointer shares (walCheckpointer.ts). */
   constructor(db: Database.Database, logState?: SharedArrayBuffer) {
     this.#logState = logState && new Int32Array(logState);
     const s = {
       insertPlayer: db
-        .prepare("INSERT INTO players (name, token_hash, created_at) VALUES (?, ?, ?) RETURNING id")
+        .prepare(
+          "INSERT INTO players (name, token_hash, created_at, request_key_hash) VALUES (?, ?, ?, ?) RETURNING id",
+        )
         .pluck(),
+      // The name column compares without regard to case, as it does for uniqueness.
+      playerByRequestKey: db.prepare(
+        "SELECT id, name, created_at, name = ? AS same_name FROM players WHERE request_key_hash = ?",
+      ),
+      newToken: db.prepare("UPDATE players SET token_hash = ? WHERE id = ?"),
+      forgetRequestKey: db.prepare("UPDATE players SET request_key_hash = NULL WHERE id = ?"),
       playerByToken: db.prepare("SELECT id, name, token_hash FROM players WHERE token_hash = ?"),
       insertBoard: db.prepare("INSERT INTO boards (name) VALUES (?) ON CONFLICT (name) DO NOTHING"),
       boardId: db.prepare("SELECT id FROM boards WHERE name = ?").pluck(),
@@ -259,6 +282,28 @@ export class SqliteEngine {
     };
     this.#submitOne = db.transaction(submitOne);
     this.#submitGroup = db.transaction((group: readonly SubmitOp[]) => group.map(submitOne));
+    // In a transaction of its own, so that a commit that fails (a full disk) throws: outside one,
+    // the INSERT … RETURNING hands back its row on the first step, and the commit that follows,
+    // when the statement is reset, reports nothing.
+    this.#createPlayer = db.transaction((op: CreatePlayerOp): CreatePlayerResult => {
+      const tokenHash = Buffer.from(op.tokenHash);
+      const keyHash = op.requestKeyHash ? Buffer.from(op.requestKeyHash) : null;
+      if (keyHash) {
+        const earlier = s.playerByRequestKey.get(op.name, keyHash) as
+          | { id: number; name: string; created_at: number; same_name: number }
+          | undefined;
+        if (earlier && Date.now() - earlier.created_at < REQUEST_KEY_LIFETIME_MS) {
+          if (!earlier.same_name) return "key_reused";
+          // The first token never reached the client: this one replaces it.
+          s.newToken.run(tokenHash, earlier.id);
+          return { playerId: earlier.id, name: earlier.name, replayed: true };
+        }
+        if (earlier) s.forgetRequestKey.run(earlier.id);
+      }
+      if (op.replayOnly) return "not_replayed";
+      const id = s.insertPlayer.get(op.name, tokenHash, Date.now(), keyHash) as number;
+      return { playerId: id, name: op.name, replayed: false };
+    });
     this.#readGroup = db.transaction((group: readonly StoreOp[]) =>
       group.map((op): Outcome => {
         try {
@@ -297,7 +342,7 @@ export class SqliteEngine {
       for (const [position, index] of submits.entries()) outcomes[index] = committed[position] as Outcome;
     }
     for (const [index, op] of ops.entries()) {
-      if (op.kind === "createPlayer") outcomes[index] = this.createPlayer(op.name, op.tokenHash);
+      if (op.kind === "createPlayer") outcomes[index] = this.createPlayer(op);
     }
     return outcomes;
   }
@@ -366,10 +411,9 @@ export class SqliteEngine {
     });
   }
 
-  createPlayer(name: string, tokenHash: Uint8Array): Outcome<Player | "name_taken"> {
+  createPlayer(op: CreatePlayerOp): Outcome<CreatePlayerResult> {
     try {
-      const id = this.#statements.insertPlayer.get(name, Buffer.from(tokenHash), Date.now()) as number;
-      return { ok: true, value: { playerId: id, name } };
+      return { ok: true, value: this.#createPlayer.immediate(op) };
     } catch (error) {
       if (isUniqueViolation(error, "players.name")) return { ok: true, value: "name_taken" };
       return failure(error);

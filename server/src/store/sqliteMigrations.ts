@@ -61,6 +61,14 @@ export const sqliteMigrations: readonly Migration[] = [
       ${rebuildCountsSql()}
     `,
   },
+  {
+    version: 3,
+    name: "the SHA-256 of the request key that created each player",
+    sql: `
+      ALTER TABLE players ADD COLUMN request_key_hash BLOB;
+      CREATE UNIQUE INDEX players_by_request_key ON players (request_key_hash);
+    `,
+  },
 ];
 
 /** Brings the schema up to date in one transaction; answers the versions it applied. */

@@ -24,7 +24,16 @@ import {
 } from "./sqliteEngine.js";
 import { migrateSqlite } from "./sqliteMigrations.js";
 import type { StoreThreadData, ThreadReply, ThreadRequest } from "./sqliteThread.js";
-import type { BoardEntry, Player, Standing, Store, StoredPlayer, SubmitResult } from "./store.js";
+import {
+  type BoardEntry,
+  type CreatePlayerResult,
+  DamagedStoreError,
+  type RequestKey,
+  type Standing,
+  type Store,
+  type StoredPlayer,
+  type SubmitResult,
+} from "./store.js";
 import { type Checkpointer, startCheckpointer } from "./walCheckpointer.js";
 
 export type SqliteStoreOptions = ConnectionOptions;
@@ -41,10 +50,11 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   try {
     // Once migrated, this connection only reads, but for an in-memory store.
     configureConnection(db, options, file !== ":memory:");
+    if (file !== ":memory:") checkIntegrity(db, file);
     migrateSqlite(db);
   } catch (error) {
     db.close();
-    throw error;
+    throw isDamage(error) ? new DamagedStoreError(file, [(error as Error).message]) : error;
   }
   if (file === ":memory:") {
     const engine = new SqliteEngine(db);
@@ -53,6 +63,27 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   const checkpointer = startCheckpointer(file);
   const writes = new ThreadWrites({ file, options, logState: checkpointer.shared });
   return new SqliteStore(db, new SqliteEngine(db), writes, checkpointer);
+}
+
+const PROBLEMS_SHOWN = 3;
+
+/**
+ * Reads every page of the file once, so that a server never starts on a file damaged inside its
+ * tables (it answered a 500 to every player whose row sat on a damaged page); only the header was
+ * read before. The check leaves out the comparison of each index with its table, which takes
+ * several times as long.
+ */
+function checkIntegrity(db: Database.Database, file: string): void {
+  const found = db.pragma(`quick_check(${PROBLEMS_SHOWN})`, { simple: false }) as { quick_check: string }[];
+  const problems = found.map((row) => row.quick_check);
+  if (problems.length !== 1 || problems[0] !== "ok") throw new DamagedStoreError(file, problems);
+}
+
+function isDamage(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code === "SQLITE_CORRUPT" || error.code === "SQLITE_NOTADB")
+  );
 }
 
 interface Waiting {
@@ -121,8 +152,13 @@ class SqliteStore implements Store {
     }
   }
 
-  createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken"> {
-    return this.#ask({ kind: "createPlayer", name, tokenHash });
+  createPlayer(name: string, tokenHash: Buffer, requestKey?: RequestKey): Promise<CreatePlayerResult> {
+    return this.#ask({
+      kind: "createPlayer",
+      name,
+      tokenHash,
+      ...(requestKey ? { requestKeyHash: requestKey.hash, replayOnly: requestKey.replayOnly === true } : {}),
+    });
   }
 
   playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined> {

@@ -12,7 +12,7 @@ import {
   sqliteTarget,
 } from "../../test/storeTargets.js";
 import { MAX_SCORE } from "./rankTree.js";
-import { NewerSchemaError, type Store } from "./store.js";
+import { type CreatedPlayer, NewerSchemaError, type Store } from "./store.js";
 
 const run = promisify(execFile);
 const BOARD = "tilvane_best_scores";
@@ -41,13 +41,13 @@ for (const target of targets) {
 
     const player = async (name: string) => {
       const created = await store.createPlayer(name, hashOf(name));
-      if (created === "name_taken") throw new Error(`${name} taken`);
+      if (typeof created === "string") throw new Error(`${name}: ${created}`);
       return created.playerId;
     };
 
     describe("migrations", () => {
       test("run from empty, then again as a no-op that keeps the data", async () => {
-        expect(await location.migrate()).toEqual([1, 2]);
+        expect(await location.migrate()).toEqual([1, 2, 3]);
         expect(await location.migrate()).toEqual([]);
         await open();
         await store.submitScore(BOARD, await player("Ada"), 10);
@@ -58,12 +58,12 @@ for (const target of targets) {
 
       test("a failing migration leaves nothing applied", async () => {
         const broken = {
-          version: 3,
+          version: 4,
           name: "broken",
           sql: "CREATE TABLE half (a integer); SELECT * FROM nowhere",
         };
         await expect(location.migrate([broken])).rejects.toThrow();
-        expect(await location.migrate()).toEqual([1, 2]);
+        expect(await location.migrate()).toEqual([1, 2, 3]);
       });
 
       test("a board written by the first schema keeps every rank, and new scores queue behind it", async () => {
@@ -81,7 +81,7 @@ for (const target of targets) {
           sequence: sequence + 2 ** 16 - 200,
         }));
         await location.writeFirstSchema(BOARD, entries);
-        expect(await location.migrate()).toEqual([2]);
+        expect(await location.migrate()).toEqual([2, 3]);
         await open();
         const order = [...entries].sort((a, b) => b.score - a.score || a.sequence - b.sequence);
         const ids = new Map<string, number>();
@@ -117,7 +117,7 @@ for (const target of targets) {
       });
 
       test("a schema newer than the server is refused", async () => {
-        const later = { version: 3, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
+        const later = { version: 4, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
         await location.migrate([later]);
         await expect(location.open()).rejects.toThrow(NewerSchemaError);
       });
@@ -128,13 +128,42 @@ for (const target of targets) {
 
       test("names are unique without regard to case, tokens find their player", async () => {
         const ada = await store.createPlayer("Ada Lovelace", hashOf("one"));
+        expect(ada).toEqual({ playerId: expect.any(Number), name: "Ada Lovelace", replayed: false });
         expect(await store.createPlayer("ada LOVELACE", hashOf("two"))).toBe("name_taken");
         expect(await store.createPlayer("Ada_Lovelace", hashOf("three"))).not.toBe("name_taken");
         expect(await store.playerByTokenHash(hashOf("one"))).toEqual({
-          ...(ada as object),
+          playerId: (ada as CreatedPlayer).playerId,
+          name: "Ada Lovelace",
           tokenHash: hashOf("one"),
         });
         expect(await store.playerByTokenHash(hashOf("two"))).toBeUndefined();
+      });
+
+      test("a request key finds its player again for a day, with a new token, and only for its name", async () => {
+        const key = { hash: hashOf("key one") };
+        const first = (await store.createPlayer("Ada", hashOf("t1"), key)) as CreatedPlayer;
+        expect(first).toMatchObject({ name: "Ada", replayed: false });
+        const again = await store.createPlayer("ADA", hashOf("t2"), key);
+        expect(again).toEqual({ playerId: first.playerId, name: "Ada", replayed: true });
+        // The first token never arrived: only the new one signs in.
+        expect(await store.playerByTokenHash(hashOf("t1"))).toBeUndefined();
+        expect((await store.playerByTokenHash(hashOf("t2")))?.playerId).toBe(first.playerId);
+        expect(await store.createPlayer("Bob", hashOf("t3"), key)).toBe("key_reused");
+        expect(await store.createPlayer("Ada", hashOf("t4"), { hash: hashOf("key two") })).toBe("name_taken");
+        const limited = { hash: hashOf("key three"), replayOnly: true };
+        expect(await store.createPlayer("Cyd", hashOf("t5"), limited)).toBe("not_replayed");
+        expect(await store.playerByTokenHash(hashOf("t5"))).toBeUndefined();
+        expect(await store.createPlayer("Ada", hashOf("t6"), { ...key, replayOnly: true })).toMatchObject({
+          playerId: first.playerId,
+          replayed: true,
+        });
+
+        // A day on, the key is spent: it may create a player again, and finds Ada no more.
+        await location.agePlayers(24 * 60 * 60 * 1000 + 60_000);
+        expect(await store.createPlayer("Ada", hashOf("t7"), key)).toBe("name_taken");
+        const later = (await store.createPlayer("Bob", hashOf("t8"), key)) as CreatedPlayer;
+        expect(later).toMatchObject({ name: "Bob", replayed: false });
+        expect(later.playerId).not.toBe(first.playerId);
       });
 
       test("only a higher score replaces the best, and each answer carries the standing", async () => {

@@ -31,9 +31,30 @@ export interface BoardEntry {
   score: number;
 }
 
+/** How long a creation's request key finds the player it created again. */
+export const REQUEST_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** The client's key for one creation, kept until it has the token: only its SHA-256 is stored. */
+export interface RequestKey {
+  hash: Buffer;
+  /** Only find the player the key created; answer "not_replayed" instead of creating one. */
+  replayOnly?: boolean;
+}
+
+/** A created player; `replayed` when the request key had created it before and it got a new token. */
+export interface CreatedPlayer extends Player {
+  replayed: boolean;
+}
+
+export type CreatePlayerResult = CreatedPlayer | "name_taken" | "key_reused" | "not_replayed";
+
 export interface Store {
-  /** Creates the player, or answers "name_taken" when the name is in use in any letter case. */
-  createPlayer(name: string, tokenHash: Buffer): Promise<Player | "name_taken">;
+  /**
+   * Creates the player, or answers "name_taken" when the name is in use in any letter case. With a
+   * request key that created a player of the same name less than a day ago, that player gets the new
+   * token hash instead; the same key with another name is "key_reused".
+   */
+  createPlayer(name: string, tokenHash: Buffer, requestKey?: RequestKey): Promise<CreatePlayerResult>;
   /** The player whose token has this SHA-256, or undefined. */
   playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined>;
   /** Keeps the higher of the stored and the given score, and answers the player's standing. */
@@ -56,5 +77,14 @@ export interface Migration {
 export class NewerSchemaError extends Error {
   constructor(found: number, known: number) {
     super(`the database has schema version ${found}, newer than this server's ${known}: upgrade the server`);
+  }
+}
+
+/** The embedded store's file failed its integrity check at start. */
+export class DamagedStoreError extends Error {
+  constructor(file: string, problems: readonly string[]) {
+    super(
+      `the database file ${file} is damaged (${problems.join("; ")}): restore it from a backup, or move it aside to start with an empty one`,
+    );
   }
 }
