@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { setLeaderboardEnabled } from "../dialogs/settingsActions";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
-import { CONNECT_FAILED, SCORE_SUBMIT_DELAY_MS } from "./leaderboard";
+import { PLATFORM_TEXTS } from "../platform/platformTexts";
+import { SCORE_SUBMIT_DELAY_MS } from "./leaderboard";
 import { answerConnect, closeStanding } from "./leaderboardViews";
+
+const CONNECT_FAILED = PLATFORM_TEXTS.phone.openingFailed.unreachable;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -9,7 +9,6 @@ import { askToConnect, dismissLeaderboardView, type LeaderboardViewHost } from "
 
 /** A chain of clears raising the best score within this time leads to one submission. */
 export const SCORE_SUBMIT_DELAY_MS = 5000;
-export const CONNECT_FAILED = "Could not connect. Check Play Games sign-in and IDs.";
 
 export interface LeaderboardHost extends ViewHost, LeaderboardViewHost {
   readonly store: KeyValueStore;
@@ -89,8 +88,9 @@ async function openLeaderboard(game: LeaderboardHost): Promise<void> {
         game.leaderboardEnabled = true;
       });
     }
-    const shown = await game.leaderboard.showLeaderboard(game.bestScore);
-    if (!shown && !slotTaken) game.notify(CONNECT_FAILED);
+    const failure = await game.leaderboard.openLeaderboard(game.bestScore);
+    const message = failure === null ? null : game.leaderboard.texts.openingFailed[failure];
+    if (message !== null && !slotTaken) game.notify(message);
   } finally {
     finished = true;
     if (!slotTaken && game.view?.name === "leaderboard") closeView(game);
