@@ -119,11 +119,12 @@ describe("the settings switch", () => {
     expect(storedWhenSent).toEqual([true]);
   });
 
-  it("switched on with a best of 0 sends nothing", async () => {
+  it("switched on with a best of 0 still connects, asking for a name, and sends no score", async () => {
     const { game, services } = await startedGame();
     await setLeaderboardEnabled(game, true);
     await settle();
-    expect(services.calls).toEqual([]);
+    expect(services.calls).toEqual(["signIn asking"]);
+    expect(services.signedIn).toBe(true);
   });
 
   it("switched off again before the write finished sends nothing", async () => {

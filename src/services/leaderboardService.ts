@@ -55,6 +55,15 @@ export class TilvaneLeaderboardService {
     return (await this.submit(value)) === null;
   }
 
+  /**
+   * Switching sharing on is a choice to connect: signs in, asking for a name if need be, whatever
+   * the best score, and submits the best score when there is one. True when all that was done.
+   */
+  async connect(value: number): Promise<boolean> {
+    if (!(await this.signIn("mayAsk"))) return false;
+    return !(value > 0) || (await this.submit(value)) === null;
+  }
+
   /** Signs in, submits the best score first (when there is one), then opens the view. */
   async showLeaderboard(value: number): Promise<boolean> {
     return (await this.openLeaderboard(value)) === null;
