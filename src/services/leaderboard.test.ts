@@ -280,3 +280,41 @@ describe("the board view", () => {
     expect(game.paused).toBe(false);
   });
 });
+
+describe("resuming while the leaderboard opens", () => {
+  it.each([
+    ["a running game", false],
+    ["a paused game", true],
+  ])("on %s calls the opening off: no board arrives, and the game runs on", async (_, pausedBefore) => {
+    const { game, services } = await startedGame();
+    services.signedIn = true;
+    sharing(game, 75);
+    setState(game, { paused: pausedBefore });
+    // The submission before the board is slow to answer.
+    let answer = () => {};
+    const submit = services.submitScore;
+    services.submitScore = (id, score) =>
+      new Promise<void>((resolve) => {
+        answer = resolve;
+      }).then(() => submit(id, score));
+    services.showLeaderboard = async (_id, views) => {
+      if (!(await views.showStanding(async () => ({ players: 1, entries: [], own: null })))) {
+        throw new Error("not shown");
+      }
+    };
+    const opening = game.showLeaderboard();
+    await settle();
+    expect(game.paused).toBe(true);
+    game.togglePause();
+    await settle();
+    answer();
+    await settle();
+    expect(game.leaderboardView).toBeNull();
+    expect(game.paused).toBe(false);
+    await opening;
+    expect(game.paused).toBe(false);
+    expect(game.view).toBeNull();
+    expect(game.message).toBeNull();
+    expect(game.leaderboardOpening).toBe(false);
+  });
+});

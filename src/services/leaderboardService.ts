@@ -69,26 +69,35 @@ export class TilvaneLeaderboardService {
     return (await this.openLeaderboard(value)) === null;
   }
 
-  /** As `showLeaderboard`, answering why it failed instead: null when the view was opened. */
-  async openLeaderboard(value: number): Promise<GameServicesFailure | null> {
-    const signedOut = await this.signInFailure("mayAsk");
+  /**
+   * As `showLeaderboard`, answering why it failed instead: null when the view was opened. `views`
+   * stand in for the game's own, for an opening that may be called off.
+   */
+  async openLeaderboard(
+    value: number,
+    views: GameServicesViews = this.views,
+  ): Promise<GameServicesFailure | null> {
+    const signedOut = await this.signInFailure("mayAsk", views);
     if (signedOut !== null) return signedOut;
     if (value > 0) {
       const unsent = await this.submit(value);
       if (unsent !== null) return unsent;
     }
     try {
-      await this.gameServices.showLeaderboard(this.leaderboardId, this.views);
+      await this.gameServices.showLeaderboard(this.leaderboardId, views);
       return null;
     } catch (error) {
       return failureOf(error);
     }
   }
 
-  private async signInFailure(mode: SignInMode): Promise<GameServicesFailure | null> {
+  private async signInFailure(
+    mode: SignInMode,
+    views: GameServicesViews = this.views,
+  ): Promise<GameServicesFailure | null> {
     try {
       if (await this.gameServices.isSignedIn()) return null;
-      await this.gameServices.signIn(mode === "mayAsk" ? this.views : undefined);
+      await this.gameServices.signIn(mode === "mayAsk" ? views : undefined);
       // Still signed out after a sign-in that raised nothing: the player said no.
       return (await this.gameServices.isSignedIn()) ? null : "cancelled";
     } catch (error) {
