@@ -87,6 +87,11 @@ async function createPlayer(request: APIRequestContext, name: string, score?: nu
 }
 
 const paused = async (page: Page) => (await snapshot(page))?.paused;
+/** Whether an opening of the leaderboard is under way. */
+const opening = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { tilvane: { leaderboardOpening: boolean } }).tilvane.leaderboardOpening,
+  );
 /** Counts the messages shown so far, so that a test can tell a new one from the last. */
 const messageSerial = (page: Page) =>
   page.evaluate(
@@ -225,13 +230,7 @@ test("resuming while the leaderboard opens on a slow connection calls it off: no
   holding = false;
   for (const pass of held.splice(0)) await pass();
   // The opening has run to its end: its requests were answered and it gave the slot back.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { tilvane: { leaderboardOpening: boolean } }).tilvane.leaderboardOpening,
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => opening(page)).toBe(false);
   await expect(sheet(page)).toHaveCount(0);
   expect(await paused(page)).toBe(false);
   await expect(messageBar(page)).toHaveCount(0);
@@ -270,8 +269,9 @@ test("cancelling the name signs nobody in and gives the game back", async ({ pag
   expect(await paused(page)).toBe(true);
   await button(page, "CANCEL").click();
   await expect.poll(() => paused(page)).toBe(false);
+  await expect.poll(() => opening(page)).toBe(false);
   // The player's own choice: nothing to report.
-  await expect(messageBar(page)).toHaveCount(0);
+  expect(await messageSerial(page)).toBe(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
 });
 
