@@ -220,7 +220,7 @@ test("resuming while the leaderboard opens on a slow connection calls it off: no
   let holding = true;
   await page.route("**/api/v1/**", (route) => {
     if (holding) held.push(() => route.continue());
-    else return route.continue();
+    else void route.continue();
   });
   await openFromMenu(page);
   await expect.poll(() => held.length).toBeGreaterThan(0);
