@@ -5,8 +5,42 @@ import { defineConfig } from "vitest/config";
 import { licenceList } from "./tools/licenceListPlugin.mjs";
 import { prefetchLazyChunks } from "./tools/prefetchLazyChunks.mjs";
 
-// The licences view's text: what the game page's chunks contain, read from the bundle at build
-// time into a file fetched only when the view opens.
+// What the generated service worker precaches and how; its Workbox runtime ships with the game,
+// so the licence list reads the same options.
+const workbox = {
+  // The app shell and the small assets; the gallery page, its chunk and the large pictures stay out.
+  globPatterns: [
+    "index.html",
+    "assets/*.{js,css}",
+    "assets/words_en.txt",
+    "assets/words_en.LICENSE.txt",
+    "assets/sfx/*.wav",
+    "assets/cards/**/*.webp",
+    "icons/*.{png,svg}",
+    "favicon.svg",
+    "licenses.json",
+  ],
+  globIgnores: ["**/gallery*", "**/*.gz", "**/*.br"],
+  // Hashed file names make Workbox's own revision query unnecessary for the bundle's chunks.
+  dontCacheBustURLsMatching: /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
+  // The word list is about 1 MB unpacked.
+  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  navigateFallback: "index.html",
+  navigateFallbackDenylist: [/^\/api\//, /^\/gallery/],
+  skipWaiting: false,
+  clientsClaim: false,
+  cleanupOutdatedCaches: true,
+  runtimeCaching: [
+    {
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/backgrounds/"),
+      handler: "CacheFirst",
+      options: { cacheName: "tilvane-backgrounds", expiration: { maxEntries: 20 } },
+    },
+  ],
+} satisfies NonNullable<Parameters<typeof VitePWA>[0]>["workbox"];
+
+// The licences view's text: what the game page's chunks, its workers and its service worker
+// contain, read from the bundles at build time into a file fetched only when the view opens.
 const licences = licenceList({
   entry: "main",
   fileName: "licenses.json",
@@ -17,6 +51,7 @@ const licences = licenceList({
       file: "public/assets/words_en.LICENSE.txt",
     },
   ],
+  serviceWorker: { workbox },
 });
 
 // The dialogs' chunk is fetched early, at low priority: a first visit's lesson opens as soon as the
@@ -77,43 +112,14 @@ const offline = VitePWA({
       },
     ],
   },
-  workbox: {
-    // The app shell and the small assets; the gallery page, its chunk and the large pictures stay out.
-    globPatterns: [
-      "index.html",
-      "assets/*.{js,css}",
-      "assets/words_en.txt",
-      "assets/words_en.LICENSE.txt",
-      "assets/sfx/*.wav",
-      "assets/cards/**/*.webp",
-      "icons/*.{png,svg}",
-      "favicon.svg",
-      "licenses.json",
-    ],
-    globIgnores: ["**/gallery*", "**/*.gz", "**/*.br"],
-    // Hashed file names make Workbox's own revision query unnecessary for the bundle's chunks.
-    dontCacheBustURLsMatching: /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
-    // The word list is about 1 MB unpacked.
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    navigateFallback: "index.html",
-    navigateFallbackDenylist: [/^\/api\//, /^\/gallery/],
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/backgrounds/"),
-        handler: "CacheFirst",
-        options: { cacheName: "tilvane-backgrounds", expiration: { maxEntries: 20 } },
-      },
-    ],
-  },
+  workbox,
 });
 
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
 export default defineConfig({
   plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, dialogsPrefetch, offline],
+  worker: { plugins: () => [licences.workers] },
   build: {
     target: "es2022",
     rollupOptions: {

@@ -180,7 +180,12 @@ test.describe("consent on a fresh install", () => {
     await button(page, "More options").click();
     await page.getByRole("menuitem", { name: "Privacy choices", exact: true }).click();
     const form = page.getByTestId("consent-form");
-    await expect(form.getByText("Your current answer: refused.")).toBeVisible();
+    await expect(
+      form.getByText(
+        "Your browser's privacy signal (Global Privacy Control) keeps ads off until you allow them.",
+      ),
+    ).toBeVisible();
+    await expect(form.getByText("Your current answer", { exact: false })).toHaveCount(0);
     await button(form, "Allow").click();
     await expect.poll(() => readGame(page, "game.ads.adReady")).toBe(true);
   });

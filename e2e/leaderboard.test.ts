@@ -10,9 +10,10 @@ mkdirSync(SHOTS, { recursive: true });
 
 const BOARD = "tilvane_best_scores";
 const TOKEN_KEY = "tilvane_player_token";
-const CONNECT_FAILED = "Could not connect. Check Play Games sign-in and IDs.";
+const UNREACHABLE = "Could not reach the leaderboard. Try again later.";
+const OFFLINE = "You are offline. Connect to the internet and try again.";
 const CONNECT_TEXT =
-  "Connect to Google Play Games or Game Center? Your best score will be submitted to the online leaderboard. You can disable automatic score sharing in Game Settings.";
+  "Connect to the Tilvane online leaderboard? Your best score will be submitted to the online leaderboard. You can disable automatic score sharing in Game Settings.";
 // A board a piece cannot enter: the first drop ends the game.
 const CLOGGED = Array.from({ length: 14 }, (_, i) => (i % 2 ? "QXZQXZQXZ" : "ZQXZQXZQX"));
 const ONE_Q = { letters: ["Q"], offsets: [[0, 0]] as [number, number][], x: 0, y: 0, pivotX2: 0, pivotY2: 0 };
@@ -86,6 +87,17 @@ async function createPlayer(request: APIRequestContext, name: string, score?: nu
 }
 
 const paused = async (page: Page) => (await snapshot(page))?.paused;
+/** Whether an opening of the leaderboard is under way. */
+const opening = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { tilvane: { leaderboardOpening: boolean } }).tilvane.leaderboardOpening,
+  );
+/** Counts the messages shown so far, so that a test can tell a new one from the last. */
+const messageSerial = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { tilvane: { message: { serial: number } | null } }).tilvane.message?.serial ?? 0,
+  );
 
 test("a fresh player connects from the game-over screen, chooses a name and sees it with the best score", async ({
   page,
@@ -151,7 +163,7 @@ test("a second player with a higher score ranks above the first", async ({ brows
   for (const context of contexts) await context.close();
 });
 
-test("with the server unreachable the message bar shows and the game's pause state comes back", async ({
+test("with the server unreachable the message bar says so and the game's pause state comes back", async ({
   page,
   request,
 }) => {
@@ -159,17 +171,73 @@ test("with the server unreachable the message bar shows and the game's pause sta
   await seedStorage(page, { [TOKEN_KEY]: token, leaderboardEnabled: "true", bestScore: "300" });
   await page.goto("/");
   await started(page);
+  // No answer at all, then a proxy's page in place of the API's answer.
   await page.route("**/api/v1/**", (route) => route.abort());
   for (const pausedBefore of [false, true]) {
     if (pausedBefore) await button(page, "Pause").click();
     expect(await paused(page)).toBe(pausedBefore);
     await openFromMenu(page);
-    await expect(messageBar(page)).toHaveText(CONNECT_FAILED);
+    await expect(messageBar(page)).toHaveText(UNREACHABLE);
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(() => paused(page)).toBe(pausedBefore);
   }
+  await page.unroute("**/api/v1/**");
+  await page.route("**/api/v1/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<html><h1>Welcome</h1></html>" }),
+  );
+  const serial = await messageSerial(page);
+  await openFromMenu(page);
+  await expect.poll(() => messageSerial(page)).toBeGreaterThan(serial);
+  await expect(messageBar(page)).toHaveText(UNREACHABLE);
+  await expect(sheet(page)).toHaveCount(0);
   // The token stays: a passing outage does not sign the player out.
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe(token);
+});
+
+test("without a network the message bar says the device is offline", async ({ page, request }) => {
+  const token = await createPlayer(request, uniqueName("NoNet"));
+  await seedStorage(page, { [TOKEN_KEY]: token, leaderboardEnabled: "true", bestScore: "300" });
+  await page.goto("/");
+  await started(page);
+  await page.context().setOffline(true);
+  await openFromMenu(page);
+  await expect(messageBar(page)).toHaveText(OFFLINE);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => paused(page)).toBe(false);
+  await page.context().setOffline(false);
+});
+
+test("resuming while the leaderboard opens on a slow connection calls it off: no board over falling pieces", async ({
+  page,
+  request,
+}) => {
+  const token = await createPlayer(request, uniqueName("Slow"));
+  await seedStorage(page, { [TOKEN_KEY]: token, leaderboardEnabled: "true", bestScore: String(topScore()) });
+  await page.goto("/");
+  await started(page);
+  // Every answer of the server waits until the test lets it through.
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route("**/api/v1/**", (route) => {
+    if (holding) held.push(() => route.continue());
+    else void route.continue();
+  });
+  await openFromMenu(page);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  expect(await paused(page)).toBe(true);
+  await button(page, "RESUME").click();
+  await expect.poll(() => paused(page)).toBe(false);
+  holding = false;
+  for (const pass of held.splice(0)) await pass();
+  // The opening has run to its end: its requests were answered and it gave the slot back.
+  await expect.poll(() => opening(page)).toBe(false);
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await paused(page)).toBe(false);
+  await expect(messageBar(page)).toHaveCount(0);
+  // And the game plays on: the piece keeps falling.
+  const y = (await snapshot(page))?.active?.y ?? 0;
+  await expect.poll(async () => (await snapshot(page))?.active?.y ?? 0).not.toBe(y);
+  await page.screenshot({ path: `${SHOTS}/resumed-opening-${test.info().project.name}.png` });
 });
 
 test("a name the server refuses says why, and another name is taken", async ({ page, request }) => {
@@ -200,9 +268,29 @@ test("cancelling the name signs nobody in and gives the game back", async ({ pag
   await expect(page.getByTestId("leaderboard-name")).toBeVisible();
   expect(await paused(page)).toBe(true);
   await button(page, "CANCEL").click();
-  await expect(messageBar(page)).toHaveText(CONNECT_FAILED);
   await expect.poll(() => paused(page)).toBe(false);
+  await expect.poll(() => opening(page)).toBe(false);
+  // The player's own choice: nothing to report.
+  expect(await messageSerial(page)).toBe(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+});
+
+test("the settings switch at a best of 0 asks for a name and signs in", async ({ page, request }) => {
+  await page.goto("/");
+  await started(page);
+  await button(page, "Game settings").click();
+  const toggle = page.getByRole("switch", { name: /Share best score online/ });
+  await expect(toggle).toHaveAccessibleName(/^Share best score online\s*Tilvane online leaderboard$/);
+  await toggle.click();
+  const name = uniqueName("Zero");
+  await chooseName(page, name);
+  await expect(page.getByTestId("leaderboard-name")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY))
+    .toMatch(/^[\w-]{40,}$/);
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  const me = await request.get("/api/v1/players/me", { headers: { Authorization: `Bearer ${token}` } });
+  expect(((await me.json()) as { name: string }).name).toBe(name);
 });
 
 test("the settings switch asks for a name over the settings and submits the best score once", async ({

@@ -1,6 +1,6 @@
 // Builds with Vite for real: a small two-page fixture project for the plugin's rules, and the
 // game's own configuration for what the game ships.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { build, type InlineConfig, type Rolldown, resolveConfig } from "vite";
@@ -50,8 +50,14 @@ describe("the plugin on a two-page project", () => {
     write("a.html", '<script type="module" src="./a.js"></script>');
     write(
       "a.js",
-      'import { a } from "alpha"; import { c } from "@scope/compat/sub"; console.log(a, c); import("lazy");',
+      'import { a } from "alpha"; import { c } from "@scope/compat/sub"; console.log(a, c); import("lazy");' +
+        'new Worker(new URL("./w.js", import.meta.url), { type: "module" });',
     );
+    // Page a's worker has a package of its own.
+    write("w.js", 'import { d } from "delta"; postMessage(d);');
+    write("node_modules/delta/package.json", pkg("delta", { license: "0BSD" }));
+    write("node_modules/delta/index.js", 'export const d = "delta";');
+    write("node_modules/delta/LICENSE", "delta licence");
     write("b.html", '<script type="module" src="./b.js"></script>');
     write("b.js", 'import { g } from "gamma"; import { a } from "alpha"; console.log(g, a);');
     write("node_modules/alpha/package.json", pkg("alpha", { license: "MIT" }));
@@ -78,19 +84,20 @@ describe("the plugin on a two-page project", () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  const fixtureBuild = () =>
-    buildLicences({
+  const fixtureBuild = () => {
+    const plugin = licenceList({
+      entry: "a",
+      fileName: "licenses.json",
+      notices: [{ name: "Data", license: "custom", file: "NOTICE.txt" }],
+    });
+    return buildLicences({
       root,
       configFile: false,
-      plugins: [
-        licenceList({
-          entry: "a",
-          fileName: "licenses.json",
-          notices: [{ name: "Data", license: "custom", file: "NOTICE.txt" }],
-        }),
-      ],
+      plugins: [plugin],
+      worker: { plugins: () => [plugin.workers] },
       build: { rollupOptions: { input: { a: join(root, "a.html"), b: join(root, "b.html") } } },
     });
+  };
 
   it("lists the page's packages with their texts and the notices, sorted by name", async () => {
     const { raw, licences } = await fixtureBuild();
@@ -98,6 +105,7 @@ describe("the plugin on a two-page project", () => {
       { name: "@scope/compat", version: "1.0.0", license: "ISC", text: "scope licence" },
       { name: "alpha", version: "1.0.0", license: "MIT", text: "alpha licence text\n\nalpha second text" },
       { name: "Data", version: "", license: "custom", text: "data notice" },
+      { name: "delta", version: "1.0.0", license: "0BSD", text: "delta licence" },
       { name: "real-lazy", version: "1.0.0", license: "(MIT OR BSD)", text: "lazy copying" },
     ]);
     // Every entry the plugin writes passes the decoder: the writer and the reader agree.
@@ -133,5 +141,36 @@ describe("the game's build", () => {
     const notice = licences.find((l) => l.name === "SCOWL word list");
     expect(notice?.text).toContain("Kevin Atkinson");
     for (const licence of licences) expect(licence.text.length, licence.name).toBeGreaterThan(100);
+  }, 60_000);
+});
+
+describe("the game's service worker", () => {
+  let outDir = "";
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), "tilvane-dist-"));
+  });
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it("lists the Workbox runtime and every other package the service worker carries", async () => {
+    const configFile = resolve(projectRoot, "vite.config.ts");
+    await build({ configFile, mode: "production", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    const licences = decodeLicences(JSON.parse(readFileSync(join(outDir, "licenses.json"), "utf8")));
+    const names = licences.map((l) => l.name);
+    // Each Workbox module marks itself in the runtime it is bundled into: every one is listed.
+    const runtime = readdirSync(outDir)
+      .filter((file) => /^(sw|workbox-.*)\.js$/.test(file))
+      .map((file) => readFileSync(join(outDir, file), "utf8"))
+      .join("\n");
+    const marked = [...new Set([...runtime.matchAll(/workbox:([a-z-]+):/g)].map((m) => `workbox-${m[1]}`))];
+    expect(marked).toEqual(expect.arrayContaining(["workbox-core", "workbox-precaching", "workbox-routing"]));
+    expect(names).toEqual(expect.arrayContaining(marked));
+    // And what those modules bring along: the IndexedDB wrapper of the cache expiration, Babel's
+    // inlined helpers, and the loader in front of the separate runtime file.
+    expect(names).toEqual(
+      expect.arrayContaining(["idb", "@babel/helpers", "@trickfilm400/rollup-plugin-off-main-thread"]),
+    );
+    const workbox = licences.find((l) => l.name === "workbox-core");
+    expect(workbox?.license).toBe("MIT");
+    expect(workbox?.text).toContain("Permission is hereby granted");
   }, 60_000);
 });

@@ -5,14 +5,15 @@ import { DialogVeil } from "./DialogVeil";
 import { APP_LOOK } from "./ModalDialog";
 
 export const CONNECT_TITLE = "ONLINE LEADERBOARD";
-export const CONNECT_TEXT =
-  "Connect to Google Play Games or Game Center? Your best score will be submitted to the online leaderboard. You can disable automatic score sharing in Game Settings.";
 
+/** `text`: the platform's own wording, which names the service the score goes to. */
 export function ConnectQuestion({
   open,
+  text,
   onAnswer,
 }: {
   readonly open: boolean;
+  readonly text: string;
   readonly onAnswer: (connect: boolean) => void;
 }) {
   return (
@@ -21,7 +22,7 @@ export function ConnectQuestion({
         <DialogVeil />
         <Dialog.Content className="tv-dialog tv-question" style={APP_LOOK} data-testid="connect-question">
           <Dialog.Title className="tv-dialog-title">{CONNECT_TITLE}</Dialog.Title>
-          <Dialog.Description className="tv-dialog-body">{CONNECT_TEXT}</Dialog.Description>
+          <Dialog.Description className="tv-dialog-body">{text}</Dialog.Description>
           <div className="tv-dialog-actions">
             <button type="button" className="tv-text-button" onClick={() => onAnswer(false)}>
               NOT NOW

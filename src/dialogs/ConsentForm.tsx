@@ -1,27 +1,18 @@
-// The consent form of the web: what the ad provider may use and why, and two equal answers. Nothing
+// The consent form of the web: what the ads shown may use and why, and two equal answers. Nothing
 // is chosen in advance; closing it with Escape leaves the answer as it was.
 import * as Dialog from "@radix-ui/react-dialog";
 import { useRef } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { CONSENT_TITLE, consentTexts } from "./consentTexts";
 import { APP_LOOK } from "./ModalDialog";
 import "./adViews.css";
 import { DialogVeil } from "./DialogVeil";
-
-export const CONSENT_TITLE = "Your privacy choices";
-export const CONSENT_TEXT = [
-  "Tilvane is free. Now and then, never while a piece is falling, it shows an ad break.",
-  "If you allow it, the ad provider may keep cookies or similar data on this device and use information about it, such as an ad identifier and your approximate location from the network, to choose ads, measure them and limit how often you see each one.",
-  "If you refuse, you play exactly the same game. You can change your answer at any time under Privacy choices in the menu.",
-];
-const CURRENT: Record<"granted" | "denied", string> = {
-  granted: "Your current answer: allowed.",
-  denied: "Your current answer: refused.",
-};
 
 export default function ConsentForm({ game }: { readonly game: TilvaneGameState }) {
   const content = useRef<HTMLDivElement>(null);
   const prompt = game.consentPrompt;
   const open = game.view?.name === "consent" && prompt !== null;
+  const texts = prompt ? consentTexts(prompt.question) : null;
   const answer = (choice: "granted" | "denied") => {
     game.consentPrompt?.choose(choice);
     game.closeView();
@@ -47,10 +38,10 @@ export default function ConsentForm({ game }: { readonly game: TilvaneGameState 
           <Dialog.Title className="tv-dialog-title">{CONSENT_TITLE}</Dialog.Title>
           <Dialog.Description asChild>
             <div className="tv-dialog-body">
-              {CONSENT_TEXT.map((paragraph) => (
+              {texts?.paragraphs.map((paragraph) => (
                 <p key={paragraph}>{paragraph}</p>
               ))}
-              {prompt?.current && <p className="tv-consent-current">{CURRENT[prompt.current]}</p>}
+              {texts?.standing && <p className="tv-consent-current">{texts.standing}</p>}
             </div>
           </Dialog.Description>
           <div className="tv-consent-answers">

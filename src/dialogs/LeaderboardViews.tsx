@@ -10,7 +10,11 @@ export function LeaderboardViews({ game }: { readonly game: TilvaneGameState }) 
   const view = game.leaderboardView;
   return (
     <>
-      <ConnectQuestion open={view?.kind === "connect"} onAnswer={(connect) => answerConnect(game, connect)} />
+      <ConnectQuestion
+        open={view?.kind === "connect"}
+        text={game.leaderboard.texts.connectQuestion}
+        onAnswer={(connect) => answerConnect(game, connect)}
+      />
       <LeaderboardNameDialog
         open={view?.kind === "name"}
         refusal={view?.kind === "name" ? view.refusal : null}

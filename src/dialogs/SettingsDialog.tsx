@@ -359,7 +359,7 @@ function SettingsControls({
         />
         <Toggle
           label="Share best score online"
-          subtitle="Google Play Games / Game Center"
+          subtitle={game.leaderboard.texts.sharingSubtitle}
           icon={icon(Trophy)}
           checked={game.leaderboardEnabled}
           onChange={(on) => void setLeaderboardEnabled(game, on)}

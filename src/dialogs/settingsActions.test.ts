@@ -38,9 +38,9 @@ describe("settings actions", () => {
     expect(calls.at(-1)).toBe("play sfx/word.wav");
   });
 
-  it("switching sharing off drops a pending submission; switching on submits the best score once", async () => {
+  it("switching sharing off drops a pending submission; switching on connects with the best score once", async () => {
     const { state, platform } = game();
-    const submit = vi.spyOn(state.leaderboard, "submitBestScore");
+    const submit = vi.spyOn(state.leaderboard, "connect");
     const cancel = vi.fn();
     state.scoreSubmitTimer = { cancel };
     await setLeaderboardEnabled(state, false);

@@ -72,9 +72,9 @@ export function previewSound(game: TilvaneGameState): void {
 }
 
 /**
- * Sharing the best score online: the choice is written first; switched on, the best score is
- * submitted once (this may ask for a leaderboard name); switched off, a pending submission is
- * dropped.
+ * Sharing the best score online: the choice is written first; switched on, the player connects
+ * (asked for a leaderboard name when there is none yet, even before any score) and the best score
+ * is submitted once; switched off, a pending submission is dropped.
  */
 export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boolean): Promise<void> {
   game.applyChange(() => {
@@ -89,7 +89,7 @@ export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boo
   }
   // Switched off again while the write was under way: that later choice stands.
   if (enabled && game.attached && game.leaderboardEnabled) {
-    void game.leaderboard.submitBestScore(game.bestScore);
+    void game.leaderboard.connect(game.bestScore);
   }
 }
 

@@ -8,13 +8,22 @@ export interface FormError {
 /** The player's answer to the consent form. */
 export type ConsentAnswer = "granted" | "denied";
 
+/** What the consent form is asked with: the facts that decide its texts. */
+export interface ConsentQuestion {
+  /** The player's own answer so far; null: never answered. */
+  readonly current: ConsentAnswer | null;
+  /** Never answered, and the browser sends a privacy signal that keeps ads off until the player allows them. */
+  readonly privacySignal: boolean;
+  /** The ads this build shows: the game's own house ads, or a third-party network's. */
+  readonly ads: "house" | "network";
+}
+
 /**
  * The game's own drawing of the consent form, for consent services that have no form of their own
- * (the web). It shows the answer now in force (null: never asked) and completes with the player's
- * choice, or with null when the form was closed without one.
+ * (the web). It completes with the player's choice, or with null when the form was closed without one.
  */
 export interface ConsentFormSurface {
-  askConsent(current: ConsentAnswer | null): Promise<ConsentAnswer | null>;
+  askConsent(question: ConsentQuestion): Promise<ConsentAnswer | null>;
 }
 
 export interface ConsentService {

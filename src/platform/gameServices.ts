@@ -1,6 +1,7 @@
 // The online game services: sign-in, submitting a score, and the leaderboard view. A client whose
 // platform has screens of its own for these (a phone's game service) ignores the views it is
 // handed; the web client has none, so it draws through the game's own dialogs.
+import type { GameServicesTexts } from "./platformTexts";
 
 /** One row of a leaderboard. */
 export interface LeaderboardEntry {
@@ -39,7 +40,32 @@ export interface GameServicesViews {
   showStanding(load: () => Promise<LeaderboardStanding>): Promise<boolean>;
 }
 
+/**
+ * Why an operation of the game services failed, as far as the player can do something about it:
+ * no network at all; a server that did not answer, answered with a failure of its own (a 5xx, a
+ * refusal that is not the player's to mend) or answered with something that is not its API; or
+ * the player ended it (cancelled the name, closed the board before it arrived).
+ */
+export type GameServicesFailure = "offline" | "unreachable" | "cancelled";
+
+/** A failure of the game services that says why. */
+export class GameServicesError extends Error {
+  constructor(
+    readonly failure: GameServicesFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The cause of any error a game-services operation rejected with; an unknown error is the server's. */
+export function failureOf(error: unknown): GameServicesFailure {
+  return error instanceof GameServicesError ? error.failure : "unreachable";
+}
+
 export interface GameServices {
+  /** What the game tells the player about these services: the platform's own names for them. */
+  readonly texts: GameServicesTexts;
   isSignedIn(): Promise<boolean>;
   /**
    * Starts the sign-in and completes when it has finished, whatever its outcome. Handed `views`,

@@ -5,7 +5,7 @@
 import { BUILD_SETTINGS } from "../app/buildSettings";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import * as views from "../dialogs/views";
-import type { ConsentAnswer, ConsentService } from "../platform/consent";
+import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
 import type { InterstitialAdService } from "../platform/interstitialAds";
 import { stopSounds } from "../presentation/soundEffects";
 import { AD_BREAK_SECONDS, AD_COUNTDOWN_SECONDS, TilvaneAdService } from "./adService";
@@ -30,7 +30,7 @@ export function createAdService(
     scheduler: game.scheduler,
     adUnitId: BUILD_SETTINGS.adUnitId,
   });
-  consent.useFormSurface({ askConsent: (current) => askConsent(game, current) });
+  consent.useFormSurface({ askConsent: (question) => askConsent(game, question) });
   ads.useSurface({ showHouseAd: () => showHouseAd(game) });
   return service;
 }
@@ -169,10 +169,7 @@ function untilStartedUp(game: TilvaneGameState): Promise<void> {
  * The consent form as a pausing view of the game. At start-up it waits for the game to be there, so
  * that the pause it sets is not undone by the first game beginning behind it.
  */
-async function askConsent(
-  game: TilvaneGameState,
-  current: ConsentAnswer | null,
-): Promise<ConsentAnswer | null> {
+async function askConsent(game: TilvaneGameState, question: ConsentQuestion): Promise<ConsentAnswer | null> {
   await untilStartedUp(game);
   if (!game.attached) return null;
   if (game.view) {
@@ -184,7 +181,7 @@ async function askConsent(
   await views.whilePaused(game, views.PAUSE_RULES.consent, async () => {
     game.applyChange(() => {
       game.consentPrompt = {
-        current,
+        question,
         choose: (answer) => {
           choice = answer;
         },

@@ -2,7 +2,7 @@
 // gathered first, the ad service is initialised only once consent allows ads, at most one ad is kept
 // loaded and ready, a failed load is retried, and the ad is shown on request. Failures of either
 // service go to the diagnostic log only; the game never waits on them.
-import type { ConsentService } from "../platform/consent";
+import type { ConsentQuestion, ConsentService } from "../platform/consent";
 import type { DiagnosticLog } from "../platform/diagnostics";
 import type { InterstitialAd, InterstitialAdService } from "../platform/interstitialAds";
 import type { Scheduler, TimerHandle } from "../rules/scheduler";
@@ -32,7 +32,8 @@ export function adFieldDefaults() {
 export type AdFields = ReturnType<typeof adFieldDefaults>;
 
 export interface ConsentPrompt {
-  readonly current: "granted" | "denied" | null;
+  /** What the form is asked with. */
+  readonly question: ConsentQuestion;
   /** Records the player's choice; closing the view then ends the form. */
   readonly choose: (answer: "granted" | "denied") => void;
 }

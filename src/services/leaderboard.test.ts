@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { setLeaderboardEnabled } from "../dialogs/settingsActions";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
-import { CONNECT_FAILED, SCORE_SUBMIT_DELAY_MS } from "./leaderboard";
+import { PLATFORM_TEXTS } from "../platform/platformTexts";
+import { SCORE_SUBMIT_DELAY_MS } from "./leaderboard";
 import { answerConnect, closeStanding } from "./leaderboardViews";
+
+const CONNECT_FAILED = PLATFORM_TEXTS.phone.openingFailed.unreachable;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -116,11 +119,12 @@ describe("the settings switch", () => {
     expect(storedWhenSent).toEqual([true]);
   });
 
-  it("switched on with a best of 0 sends nothing", async () => {
+  it("switched on with a best of 0 still connects, asking for a name, and sends no score", async () => {
     const { game, services } = await startedGame();
     await setLeaderboardEnabled(game, true);
     await settle();
-    expect(services.calls).toEqual([]);
+    expect(services.calls).toEqual(["signIn asking"]);
+    expect(services.signedIn).toBe(true);
   });
 
   it("switched off again before the write finished sends nothing", async () => {
@@ -274,5 +278,43 @@ describe("the board view", () => {
     expect(game.leaderboardView).toBeNull();
     expect(game.message?.text).toBe(CONNECT_FAILED);
     expect(game.paused).toBe(false);
+  });
+});
+
+describe("resuming while the leaderboard opens", () => {
+  it.each([
+    ["a running game", false],
+    ["a paused game", true],
+  ])("on %s calls the opening off: no board arrives, and the game runs on", async (_, pausedBefore) => {
+    const { game, services } = await startedGame();
+    services.signedIn = true;
+    sharing(game, 75);
+    setState(game, { paused: pausedBefore });
+    // The submission before the board is slow to answer.
+    let answer = () => {};
+    const submit = services.submitScore;
+    services.submitScore = (id, score) =>
+      new Promise<void>((resolve) => {
+        answer = resolve;
+      }).then(() => submit(id, score));
+    services.showLeaderboard = async (_id, views) => {
+      if (!(await views.showStanding(async () => ({ players: 1, entries: [], own: null })))) {
+        throw new Error("not shown");
+      }
+    };
+    const opening = game.showLeaderboard();
+    await settle();
+    expect(game.paused).toBe(true);
+    game.togglePause();
+    await settle();
+    answer();
+    await settle();
+    expect(game.leaderboardView).toBeNull();
+    expect(game.paused).toBe(false);
+    await opening;
+    expect(game.paused).toBe(false);
+    expect(game.view).toBeNull();
+    expect(game.message).toBeNull();
+    expect(game.leaderboardOpening).toBe(false);
   });
 });

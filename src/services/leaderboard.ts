@@ -2,14 +2,19 @@
 // score, and opening the leaderboard from the menu or the game-over screen.
 import { closeView, showView, type ViewHost, whilePaused } from "../dialogs/views";
 import { saveLeaderboardEnabled } from "../persistence/preferences";
+import type { GameServicesViews } from "../platform/gameServices";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Scheduler, TimerHandle } from "../rules/scheduler";
 import type { TilvaneLeaderboardService } from "./leaderboardService";
-import { askToConnect, dismissLeaderboardView, type LeaderboardViewHost } from "./leaderboardViews";
+import {
+  askToConnect,
+  dismissLeaderboardView,
+  type LeaderboardViewHost,
+  leaderboardViewsOf,
+} from "./leaderboardViews";
 
 /** A chain of clears raising the best score within this time leads to one submission. */
 export const SCORE_SUBMIT_DELAY_MS = 5000;
-export const CONNECT_FAILED = "Could not connect. Check Play Games sign-in and IDs.";
 
 export interface LeaderboardHost extends ViewHost, LeaderboardViewHost {
   readonly store: KeyValueStore;
@@ -20,6 +25,7 @@ export interface LeaderboardHost extends ViewHost, LeaderboardViewHost {
   scoreSubmitTimer: TimerHandle | null;
   leaderboardOpening: boolean;
   notify(text: string): void;
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -42,14 +48,11 @@ export function cancelScoreSubmission(game: Pick<LeaderboardHost, "scoreSubmitTi
   game.scoreSubmitTimer = null;
 }
 
-const LEADERBOARD_PAUSE_RULE = {
-  keepRunningWhen: (game: ViewHost) => game.gameOver,
-  leaveAloneWhen: (game: ViewHost) => game.gameOver || game.adInProgress,
-};
-
 /**
  * Opens the leaderboard: asks to connect while sharing is off, then signs in, submits the best
  * score and shows the board, keeping the game paused until the board is closed. Never rejects.
+ * The game stays paused for the whole opening: a player who resumes it before the board is there
+ * calls the opening off, so that no board arrives over falling pieces.
  */
 export async function showLeaderboard(game: LeaderboardHost): Promise<void> {
   if (game.adInProgress || game.adCountdown !== null) return;
@@ -58,24 +61,48 @@ export async function showLeaderboard(game: LeaderboardHost): Promise<void> {
   if (game.leaderboardOpening || !game.attached) return;
   game.leaderboardOpening = true;
   game.clearTouch();
+  let resumed = false;
+  const rule = {
+    keepRunningWhen: (host: ViewHost) => host.gameOver,
+    // The player who resumed during the opening keeps the game running.
+    leaveAloneWhen: (host: ViewHost) => resumed || host.gameOver || host.adInProgress,
+  };
+  let stopWatching = () => {};
   try {
-    await whilePaused(game, LEADERBOARD_PAUSE_RULE, () => openLeaderboard(game));
+    await whilePaused(game, rule, () => {
+      const pausedByOpening = game.paused && !game.gameOver;
+      stopWatching = game.subscribe(() => {
+        if (!pausedByOpening || resumed || game.paused || game.gameOver) return;
+        resumed = true;
+        // Taking the slot away takes down whatever the opening shows, and what it would show next.
+        if (game.view?.name === "leaderboard") closeView(game);
+      });
+      return openLeaderboard(game);
+    });
   } catch {
     // whilePaused has put the pause back; the failure itself was the service's to report.
   } finally {
+    stopWatching();
     game.leaderboardOpening = false;
   }
 }
 
 async function openLeaderboard(game: LeaderboardHost): Promise<void> {
   // The opening holds the view slot throughout, so the game's keys belong to it and no other view
-  // opens over it; if the slot is taken away, whatever the opening shows goes with it.
+  // opens over it; if the slot is taken away, whatever the opening shows goes with it, and it asks
+  // and shows nothing more.
   let slotTaken = false;
   let finished = false;
   void showView(game, "leaderboard").then(() => {
     slotTaken = true;
     if (!finished) dismissLeaderboardView(game);
   });
+  const views = leaderboardViewsOf(game);
+  const calledOff = () => slotTaken || !game.attached;
+  const ownViews: GameServicesViews = {
+    chooseName: (refusal) => (calledOff() ? Promise.resolve(null) : views.chooseName(refusal)),
+    showStanding: (load) => (calledOff() ? Promise.resolve(false) : views.showStanding(load)),
+  };
   try {
     if (!game.leaderboardEnabled) {
       if (!(await askToConnect(game)) || slotTaken || !game.attached) return;
@@ -89,8 +116,9 @@ async function openLeaderboard(game: LeaderboardHost): Promise<void> {
         game.leaderboardEnabled = true;
       });
     }
-    const shown = await game.leaderboard.showLeaderboard(game.bestScore);
-    if (!shown && !slotTaken) game.notify(CONNECT_FAILED);
+    const failure = await game.leaderboard.openLeaderboard(game.bestScore, ownViews);
+    const message = failure === null ? null : game.leaderboard.texts.openingFailed[failure];
+    if (message !== null && !slotTaken) game.notify(message);
   } finally {
     finished = true;
     if (!slotTaken && game.view?.name === "leaderboard") closeView(game);

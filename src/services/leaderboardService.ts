@@ -2,7 +2,13 @@
 // completes with a truth value and never rejects: a failure of the game service is an answer here,
 // and what the player is told about it is decided by the caller.
 import { BUILD_SETTINGS } from "../app/buildSettings";
-import type { GameServices, GameServicesViews } from "../platform/gameServices";
+import {
+  failureOf,
+  type GameServices,
+  type GameServicesFailure,
+  type GameServicesViews,
+} from "../platform/gameServices";
+import type { GameServicesTexts } from "../platform/platformTexts";
 import type { TimerHandle } from "../rules/scheduler";
 import type { LeaderboardViewState } from "./leaderboardViews";
 
@@ -32,42 +38,79 @@ export class TilvaneLeaderboardService {
     private readonly leaderboardId: string = BUILD_SETTINGS.leaderboardId,
   ) {}
 
+  /** What the game says about these services on this platform. */
+  get texts(): GameServicesTexts {
+    return this.gameServices.texts;
+  }
+
   /** True when the player is signed in at the end. */
   async signIn(mode: SignInMode = "mayAsk"): Promise<boolean> {
-    try {
-      if (await this.gameServices.isSignedIn()) return true;
-      await this.gameServices.signIn(mode === "mayAsk" ? this.views : undefined);
-      return await this.gameServices.isSignedIn();
-    } catch {
-      return false;
-    }
+    return (await this.signInFailure(mode)) === null;
   }
 
   /** True when the score was submitted; a score of 0 or less is never sent. */
   async submitBestScore(value: number, mode: SignInMode = "mayAsk"): Promise<boolean> {
     if (!(value > 0)) return false;
     if (!(await this.signIn(mode))) return false;
-    return this.submit(value);
+    return (await this.submit(value)) === null;
+  }
+
+  /**
+   * Switching sharing on is a choice to connect: signs in, asking for a name if need be, whatever
+   * the best score, and submits the best score when there is one. True when all that was done.
+   */
+  async connect(value: number): Promise<boolean> {
+    if (!(await this.signIn("mayAsk"))) return false;
+    return !(value > 0) || (await this.submit(value)) === null;
   }
 
   /** Signs in, submits the best score first (when there is one), then opens the view. */
   async showLeaderboard(value: number): Promise<boolean> {
-    if (!(await this.signIn("mayAsk"))) return false;
-    if (value > 0 && !(await this.submit(value))) return false;
+    return (await this.openLeaderboard(value)) === null;
+  }
+
+  /**
+   * As `showLeaderboard`, answering why it failed instead: null when the view was opened. `views`
+   * stand in for the game's own, for an opening that may be called off.
+   */
+  async openLeaderboard(
+    value: number,
+    views: GameServicesViews = this.views,
+  ): Promise<GameServicesFailure | null> {
+    const signedOut = await this.signInFailure("mayAsk", views);
+    if (signedOut !== null) return signedOut;
+    if (value > 0) {
+      const unsent = await this.submit(value);
+      if (unsent !== null) return unsent;
+    }
     try {
-      await this.gameServices.showLeaderboard(this.leaderboardId, this.views);
-      return true;
-    } catch {
-      return false;
+      await this.gameServices.showLeaderboard(this.leaderboardId, views);
+      return null;
+    } catch (error) {
+      return failureOf(error);
     }
   }
 
-  private async submit(value: number): Promise<boolean> {
+  private async signInFailure(
+    mode: SignInMode,
+    views: GameServicesViews = this.views,
+  ): Promise<GameServicesFailure | null> {
+    try {
+      if (await this.gameServices.isSignedIn()) return null;
+      await this.gameServices.signIn(mode === "mayAsk" ? views : undefined);
+      // Still signed out after a sign-in that raised nothing: the player said no.
+      return (await this.gameServices.isSignedIn()) ? null : "cancelled";
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  private async submit(value: number): Promise<GameServicesFailure | null> {
     try {
       await this.gameServices.submitScore(this.leaderboardId, Math.trunc(value));
-      return true;
-    } catch {
-      return false;
+      return null;
+    } catch (error) {
+      return failureOf(error);
     }
   }
 }

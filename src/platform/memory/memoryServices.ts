@@ -3,6 +3,7 @@
 import type { ConsentService, FormError } from "../consent";
 import type { GameServices } from "../gameServices";
 import type { InterstitialAd, InterstitialAdService } from "../interstitialAds";
+import { type GameServicesTexts, PLATFORM_TEXTS } from "../platformTexts";
 import type { ReviewService, ShareOutcome, ShareService, UrlLauncher } from "../share";
 
 export interface MemoryConsent extends ConsentService {
@@ -152,8 +153,12 @@ export interface MemoryGameServices extends GameServices {
   readonly calls: string[];
 }
 
-export function createMemoryGameServices(): MemoryGameServices {
+/** `texts`: the phone's table unless told, the texts of a game service with screens of its own. */
+export function createMemoryGameServices(
+  texts: GameServicesTexts = PLATFORM_TEXTS.phone,
+): MemoryGameServices {
   const services: MemoryGameServices = {
+    texts,
     signedIn: false,
     refuseSignIn: false,
     failSubmit: false,

@@ -3,6 +3,7 @@
 import type { ConsentService } from "../consent";
 import type { GameServices } from "../gameServices";
 import type { InterstitialAdService } from "../interstitialAds";
+import { PLATFORM_TEXTS } from "../platformTexts";
 import type { ReviewService, ShareService, UrlLauncher } from "../share";
 
 const unavailable = () => new Error("not available in this build");
@@ -29,6 +30,7 @@ export function nullInterstitialAds(): InterstitialAdService {
 
 export function nullGameServices(): GameServices {
   return {
+    texts: PLATFORM_TEXTS.web,
     isSignedIn: async () => false,
     signIn: async () => undefined,
     submitScore: async () => {

@@ -1,20 +1,25 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ConsentAnswer } from "../consent";
+import type { ConsentAnswer, ConsentQuestion } from "../consent";
 import { createMemoryStore } from "../memory/memoryStore";
 import { CONSENT_KEY, createWebConsent } from "./webConsent";
 
-function consentWith(stored: string | null, personalData: boolean, globalPrivacyControl: boolean) {
+function consentWith(
+  stored: string | null,
+  personalData: boolean,
+  globalPrivacyControl: boolean,
+  ads: ConsentQuestion["ads"] = "house",
+) {
   const store = createMemoryStore(stored === null ? [] : [[CONSENT_KEY, { type: "string", value: stored }]]);
-  const consent = createWebConsent({ store, personalData, globalPrivacyControl });
-  const asked: (ConsentAnswer | null)[] = [];
+  const consent = createWebConsent({ store, personalData, globalPrivacyControl, ads });
+  const questions: ConsentQuestion[] = [];
   let reply: ConsentAnswer | null = null;
   consent.useFormSurface({
-    askConsent: async (current) => {
-      asked.push(current);
+    askConsent: async (question) => {
+      questions.push(question);
       return reply;
     },
   });
-  return { store, consent, asked, answerWith: (next: ConsentAnswer | null) => (reply = next) };
+  return { store, consent, questions, answerWith: (next: ConsentAnswer | null) => (reply = next) };
 }
 
 const formDone = (run: (onDone: (error: { message: string } | null) => void) => void) =>
@@ -35,15 +40,15 @@ describe("web consent", () => {
   ] as const)(
     "stored %s, personal data %s, GPC %s: form %s, ads %s",
     async (stored, personal, gpc, form, ads) => {
-      const { consent, asked } = consentWith(stored, personal, gpc);
+      const { consent, questions } = consentWith(stored, personal, gpc);
       await formDone((onDone) => consent.loadAndShowFormIfRequired(onDone));
-      expect(asked.length > 0).toBe(form);
+      expect(questions.length > 0).toBe(form);
       expect(await consent.canRequestAds()).toBe(ads);
     },
   );
 
   it("keeps the form's answer under tilvane_ads_consent and shows it when the form is opened again", async () => {
-    const { consent, store, asked, answerWith } = consentWith(null, true, false);
+    const { consent, store, questions, answerWith } = consentWith(null, true, false);
     answerWith("granted");
     expect(await formDone((onDone) => consent.loadAndShowFormIfRequired(onDone))).toBeNull();
     await vi.waitFor(() => expect(store.getString(CONSENT_KEY)).toBe("granted"));
@@ -51,7 +56,7 @@ describe("web consent", () => {
 
     answerWith("denied");
     await formDone((onDone) => consent.showPrivacyOptionsForm(onDone));
-    expect(asked).toEqual([null, "granted"]);
+    expect(questions.map((question) => question.current)).toEqual([null, "granted"]);
     await vi.waitFor(() => expect(store.getString(CONSENT_KEY)).toBe("denied"));
     expect(consent.answer()).toBe("denied");
 
@@ -61,17 +66,20 @@ describe("web consent", () => {
     expect(consent.answer()).toBe("denied");
   });
 
-  it("a browser sending GPC is asked with the refusal in force, and allowing there wins", async () => {
-    const { consent, asked, answerWith } = consentWith(null, false, true);
+  it("a browser sending GPC is asked as never answered with the signal in force, and allowing there wins", async () => {
+    const { consent, questions, answerWith } = consentWith(null, false, true, "network");
     answerWith("granted");
     await formDone((onDone) => consent.showPrivacyOptionsForm(onDone));
-    expect(asked).toEqual(["denied"]);
+    expect(questions).toEqual([{ current: null, privacySignal: true, ads: "network" }]);
+    // Once answered, the player's own answer is the one in force.
+    await formDone((onDone) => consent.showPrivacyOptionsForm(onDone));
+    expect(questions[1]).toEqual({ current: "granted", privacySignal: false, ads: "network" });
     expect(await consent.canRequestAds()).toBe(true);
   });
 
   it("reports a form error when the game's surface is missing or fails", async () => {
     const store = createMemoryStore();
-    const bare = createWebConsent({ store, personalData: true, globalPrivacyControl: false });
+    const bare = createWebConsent({ store, personalData: true, globalPrivacyControl: false, ads: "house" });
     expect(await formDone((onDone) => bare.showPrivacyOptionsForm(onDone))).toEqual({
       message: "no consent form surface",
     });

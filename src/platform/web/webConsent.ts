@@ -12,6 +12,8 @@ export interface WebConsentOptions {
   readonly personalData: boolean;
   /** Whether the browser sends Global Privacy Control. */
   readonly globalPrivacyControl: boolean;
+  /** The ads shown: the house ads, or a third-party network's; the form says what they do. */
+  readonly ads: "house" | "network";
 }
 
 export interface WebConsent extends ConsentService {
@@ -32,7 +34,7 @@ export function sendsGlobalPrivacyControl(): boolean {
 }
 
 export function createWebConsent(options: WebConsentOptions): WebConsent {
-  const { store, personalData, globalPrivacyControl } = options;
+  const { store, personalData, globalPrivacyControl, ads } = options;
   // Read once: the form's answer is kept here at once, its write to the store follows on its own.
   let stored = storedAnswer(store);
   let surface: ConsentFormSurface | null = null;
@@ -44,7 +46,7 @@ export function createWebConsent(options: WebConsentOptions): WebConsent {
       onDone({ message: "no consent form surface" });
       return;
     }
-    surface.askConsent(answer()).then(
+    surface.askConsent({ current: stored, privacySignal: stored === null && globalPrivacyControl, ads }).then(
       (choice) => {
         if (choice !== null && choice !== stored) {
           stored = choice;

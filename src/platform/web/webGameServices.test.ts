@@ -10,10 +10,12 @@ interface Sent {
   method: string;
   url: string;
   authorization: string | null;
+  idempotencyKey: string | null;
   body: unknown;
 }
 
-type Answer = { status: number; body?: unknown } | "hang" | "offline";
+/** An answer of the API (`body` as JSON), a page of something else (`raw`), or no answer at all. */
+type Answer = { status: number; body?: unknown; raw?: string } | "hang" | "offline";
 
 /** A stand-in for the server: answers by "METHOD path" (path relative to the API), records each request. */
 function fakeServer(routes: Record<string, Answer | Answer[]>) {
@@ -26,6 +28,7 @@ function fakeServer(routes: Record<string, Answer | Answer[]>) {
       method,
       url,
       authorization: headers.get("Authorization"),
+      idempotencyKey: headers.get("Idempotency-Key"),
       body: init?.body ? JSON.parse(String(init.body)) : undefined,
     });
     const key = `${method} ${url.replace("https://game.example/api/v1/", "")}`;
@@ -38,14 +41,23 @@ function fakeServer(routes: Record<string, Answer | Answer[]>) {
         init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
       );
     }
-    return new Response(JSON.stringify(answer.body ?? {}), { status: answer.status });
+    return new Response(answer.raw ?? JSON.stringify(answer.body ?? {}), { status: answer.status });
   });
   return { sent, fetch: fetch as unknown as typeof globalThis.fetch };
 }
 
-function client(routes: Record<string, Answer | Answer[]>, store: MemoryStore = createMemoryStore()) {
+function client(
+  routes: Record<string, Answer | Answer[]>,
+  store: MemoryStore = createMemoryStore(),
+  isOnline: () => boolean = () => true,
+) {
   const server = fakeServer(routes);
-  const services = createWebGameServices({ store, serverUrl: "https://game.example", fetch: server.fetch });
+  const services = createWebGameServices({
+    store,
+    serverUrl: "https://game.example",
+    fetch: server.fetch,
+    isOnline,
+  });
   return { services, store, sent: server.sent };
 }
 
@@ -206,5 +218,171 @@ describe("the leaderboard", () => {
         ),
     };
     await expect(services.showLeaderboard("best", failing)).rejects.toThrow();
+  });
+});
+
+describe("why an opening failed", () => {
+  const PUT = "PUT leaderboards/tilvane_best_scores/scores/me";
+  const signedIn = { "GET players/me": { status: 200, body: { playerId: 3, name: "Me" } } };
+  const proxyPage = "<!doctype html><title>Bad gateway</title><h1>Try again</h1>";
+  it.each<[string, string, Answer, boolean]>([
+    ["a network error while the device has a network", "unreachable", "offline", true],
+    ["a network error while the device has none", "offline", "offline", false],
+    ["a 503", "unreachable", { status: 503, raw: proxyPage }, true],
+    ["a 500 of the API", "unreachable", { status: 500, body: { error: "internal", message: "boom" } }, true],
+    [
+      "a refusal that is not the player's to mend",
+      "unreachable",
+      { status: 429, body: { error: "rate_limited" } },
+      true,
+    ],
+    ["a 200 that is a proxy's page", "unreachable", { status: 200, raw: proxyPage }, true],
+  ])("%s: %s", async (_, failure, answer, online) => {
+    let onLine = true;
+    const { services } = client({ ...signedIn, [PUT]: answer }, withToken(), () => onLine);
+    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views);
+    // The browser's flag is read when the request fails, as it would have changed by then.
+    services.submitScore = ((submit) => async (id: string, score: number) => {
+      onLine = online;
+      return submit(id, score);
+    })(services.submitScore.bind(services));
+    expect(await service.openLeaderboard(90)).toBe(failure);
+  });
+
+  it("is offline without a request while the browser knows it has no network", async () => {
+    const { services, sent } = client({}, withToken(), () => false);
+    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views);
+    expect(await service.openLeaderboard(90)).toBe("offline");
+    expect(sent).toEqual([]);
+  });
+
+  it("is unreachable when the server stays silent past the time limit", async () => {
+    const server = fakeServer({ "GET players/me": "hang" });
+    const services = createWebGameServices({
+      store: withToken(),
+      serverUrl: "https://game.example",
+      fetch: server.fetch,
+      timeoutMs: 1,
+    });
+    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views);
+    expect(await service.openLeaderboard(90)).toBe("unreachable");
+  });
+
+  it("is the player's own when the name is cancelled or the board closed before it arrived", async () => {
+    const { services } = client({});
+    expect(
+      await new TilvaneLeaderboardService(services, scriptedViews([null]).views).openLeaderboard(0),
+    ).toBe("cancelled");
+    const early = client(
+      { ...signedIn, "GET leaderboards/tilvane_best_scores?limit=100": "hang" },
+      withToken(),
+    );
+    const closing: GameServicesViews = { chooseName: async () => null, showStanding: async () => false };
+    expect(await new TilvaneLeaderboardService(early.services, closing).openLeaderboard(0)).toBe("cancelled");
+  });
+
+  it("is told in the web's own words", () => {
+    const { services } = client({});
+    expect(services.texts.openingFailed).toEqual({
+      offline: "You are offline. Connect to the internet and try again.",
+      unreachable: "Could not reach the leaderboard. Try again later.",
+      cancelled: null,
+    });
+    expect(services.texts.sharingSubtitle).toBe("Tilvane online leaderboard");
+    expect(services.texts.connectQuestion).toMatch(/^Connect to the Tilvane online leaderboard\? /);
+  });
+});
+
+describe("answers that are not the API's", () => {
+  const PUT = "PUT leaderboards/best/scores/me";
+  it.each<[string, boolean, Answer]>([
+    ["the API's answer", true, { status: 200, body: { best: 90, rank: 3, players: 9 } }],
+    ["a proxy's page", false, { status: 200, raw: "<html><body>Welcome to the hotel wifi</body></html>" }],
+    ["an empty body", false, { status: 200, raw: "" }],
+    ["JSON of another shape", false, { status: 200, body: { ok: true } }],
+    ["a number as text", false, { status: 200, body: { best: "90", rank: 3, players: 9 } }],
+    ["a rank of 0", false, { status: 200, body: { best: 90, rank: 0, players: 9 } }],
+    ["a list", false, { status: 200, body: [90, 3, 9] }],
+    ["another success status", false, { status: 204, raw: "" }],
+  ])("a score answered with %s counts as sent: %s", async (_, sent, answer) => {
+    const { services } = client({ [PUT]: answer }, withToken());
+    const outcome = await services.submitScore("best", 90).then(
+      () => true,
+      () => false,
+    );
+    expect(outcome).toBe(sent);
+  });
+
+  it("signs nobody in on a sign-in answered with a page, and forgets no token for a proxy's 401", async () => {
+    const page = { status: 200, raw: "<html>login</html>" };
+    const { services, store } = client(
+      { "GET players/me": [page, { status: 401, raw: "<html>auth</html>" }] },
+      withToken(),
+    );
+    await expect(services.isSignedIn()).rejects.toThrow();
+    await expect(services.isSignedIn()).rejects.toThrow();
+    expect(store.getString(PLAYER_TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  it("takes no token from a creation answered with the wrong shape", async () => {
+    const { services, store } = client({
+      "POST players": { status: 201, body: { playerId: 1, token: TOKEN } },
+    });
+    await expect(services.signIn(scriptedViews(["Ann"]).views)).rejects.toThrow();
+    expect(store.getString(PLAYER_TOKEN_KEY)).toBeUndefined();
+  });
+});
+
+describe("a creation whose answer was lost", () => {
+  /** A server that keeps players by request key, as the real one does, and loses the first answer. */
+  function forgetfulServer() {
+    const players = new Map<string, { key: string; id: number }>();
+    const keys: (string | null)[] = [];
+    let answersLost = 1;
+    const fetch = (async (_input: string | URL | Request, init?: RequestInit) => {
+      if (init?.method === "GET") {
+        return new Response(JSON.stringify({ playerId: 1, name: "Ann" }), { status: 200 });
+      }
+      const key = new Headers(init?.headers).get("Idempotency-Key");
+      const { name } = JSON.parse(String(init?.body)) as { name: string };
+      keys.push(key);
+      const known = players.get(name.toLowerCase());
+      if (known && known.key !== key) {
+        return new Response(JSON.stringify({ error: "name_taken", message: "taken" }), { status: 409 });
+      }
+      const player = known ?? { key: key ?? "", id: players.size + 1 };
+      players.set(name.toLowerCase(), player);
+      if (answersLost-- > 0) throw new TypeError("Failed to fetch");
+      const token = `${TOKEN}${keys.length}`;
+      return new Response(JSON.stringify({ playerId: player.id, name, token }), { status: 201 });
+    }) as typeof globalThis.fetch;
+    return { fetch, keys };
+  }
+
+  it("sends the same name again under the same key and gets the player back", async () => {
+    const server = forgetfulServer();
+    const store = createMemoryStore();
+    const services = createWebGameServices({ store, serverUrl: "https://game.example", fetch: server.fetch });
+    const { views, refusals } = scriptedViews(["Ann", "Ann"]);
+    const service = new TilvaneLeaderboardService(services, views);
+    expect(await service.openLeaderboard(0)).toBe("unreachable");
+    expect(await service.signIn()).toBe(true);
+    expect(refusals).toEqual([null, null]);
+    expect(server.keys).toHaveLength(2);
+    expect(server.keys[0]).toMatch(/^[A-Za-z0-9_-]{22,64}$/);
+    expect(server.keys[1]).toBe(server.keys[0]);
+    expect(store.getString(PLAYER_TOKEN_KEY)).toBe(`${TOKEN}2`);
+  });
+
+  it("gives another name a key of its own", async () => {
+    const { services, sent } = client({
+      "POST players": ["offline", { status: 201, body: { playerId: 2, name: "Bea", token: TOKEN } }],
+    });
+    await services.signIn(scriptedViews(["Ann"]).views).catch(() => undefined);
+    await services.signIn(scriptedViews(["Bea"]).views);
+    const [first, second] = sent.map((request) => request.idempotencyKey);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22,64}$/);
+    expect(second).toMatch(/^[A-Za-z0-9_-]{22,64}$/);
+    expect(second).not.toBe(first);
   });
 });

@@ -2,15 +2,21 @@
 // means a player token is kept on this device and the server accepts it; the token is kept in the
 // key-value store the way a browser keeps a session cookie (the server keeps only its hash), is
 // sent only in the Authorization header, and is never logged or shown. Every request gives up
-// after a few seconds, so an unreachable server ends each operation in its failure road.
-import type {
-  GameServices,
-  GameServicesViews,
-  LeaderboardEntry,
-  LeaderboardStanding,
-  NameRefusal,
+// after a few seconds, so an unreachable server ends each operation in its failure road. Every
+// answer is checked for the API's shape before it counts: a proxy's page is no success.
+
+import type { RandomSource } from "../../rules/scheduler";
+import { cryptoRandom } from "../cryptoRandom";
+import {
+  type GameServices,
+  GameServicesError,
+  type GameServicesViews,
+  type LeaderboardEntry,
+  type LeaderboardStanding,
+  type NameRefusal,
 } from "../gameServices";
 import type { KeyValueStore } from "../keyValueStore";
+import { PLATFORM_TEXTS } from "../platformTexts";
 
 export const PLAYER_TOKEN_KEY = "tilvane_player_token";
 export const REQUEST_TIMEOUT_MS = 5000;
@@ -23,6 +29,10 @@ export interface WebGameServicesOptions {
   readonly serverUrl: string;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
+  /** Whether the device has a network at all (the browser's online flag). */
+  readonly isOnline?: () => boolean;
+  /** The source of the keys that make a player's creation safe to retry. */
+  readonly random?: RandomSource;
 }
 
 /** A refusal of the server: a 4xx with its stable code. */
@@ -38,28 +48,33 @@ export class ServerRefusal extends Error {
 
 // The server's tokens are 32 random bytes in base64url; anything else in storage is not one of ours.
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,256}$/;
+const BASE64URL = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+/** 22 base64url characters: 132 random bits. */
+const KEY_LENGTH = 22;
 
 type Json = unknown;
+
+/** An answer that is not the API's: a proxy's page, a captive portal, a server of something else. */
+function notTheApi(): GameServicesError {
+  return new GameServicesError("unreachable", "the server's answer has an unexpected shape");
+}
 
 function isRecord(value: Json): value is Record<string, Json> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function integer(value: Json, min: number): number {
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < min) {
-    throw new Error("the server's answer has an unexpected shape");
-  }
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < min) throw notTheApi();
   return value;
 }
 
 function text(value: Json): string {
-  if (typeof value !== "string" || value.length > 64)
-    throw new Error("the server's answer has an unexpected shape");
+  if (typeof value !== "string" || value.length > 64) throw notTheApi();
   return value;
 }
 
 function record(value: Json): Record<string, Json> {
-  if (!isRecord(value)) throw new Error("the server's answer has an unexpected shape");
+  if (!isRecord(value)) throw notTheApi();
   return value;
 }
 
@@ -68,19 +83,51 @@ function decodeEntry(value: Json): LeaderboardEntry {
   return { rank: integer(entry.rank, 1), name: text(entry.name), score: integer(entry.score, 0) };
 }
 
-function decodeTop(value: Json): { players: number; entries: LeaderboardEntry[] } {
+/** `GET /leaderboards/:id`: `{ players, entries }`. */
+export function decodeTop(value: Json): { players: number; entries: LeaderboardEntry[] } {
   const top = record(value);
   const entries = top.entries;
-  if (!Array.isArray(entries) || entries.length > TOP_ENTRIES) {
-    throw new Error("the server's answer has an unexpected shape");
-  }
+  if (!Array.isArray(entries) || entries.length > TOP_ENTRIES) throw notTheApi();
   return { players: integer(top.players, 0), entries: entries.map(decodeEntry) };
 }
 
-function decodeRefusal(status: number, body: Json): ServerRefusal {
-  const error = isRecord(body) && typeof body.error === "string" ? body.error : "client_error";
-  const message = isRecord(body) && typeof body.message === "string" ? body.message.slice(0, 200) : "";
-  return new ServerRefusal(status, error, message);
+/** `GET /leaderboards/:id/me`: `{ rank, score, players }`. */
+export function decodeOwnPlace(value: Json): { rank: number; score: number; players: number } {
+  const own = record(value);
+  return { rank: integer(own.rank, 1), score: integer(own.score, 0), players: integer(own.players, 0) };
+}
+
+/** `PUT /leaderboards/:id/scores/me`: `{ best, rank, players }`. */
+export function decodeSubmission(value: Json): { best: number; rank: number; players: number } {
+  const sent = record(value);
+  return { best: integer(sent.best, 1), rank: integer(sent.rank, 1), players: integer(sent.players, 1) };
+}
+
+/** `GET /players/me`: `{ playerId, name }`. */
+export function decodePlayer(value: Json): { playerId: number; name: string } {
+  const player = record(value);
+  return { playerId: integer(player.playerId, 0), name: text(player.name) };
+}
+
+/** `POST /players`: `{ playerId, name, token }`. */
+export function decodeCreatedPlayer(value: Json): { playerId: number; name: string; token: string } {
+  const player = decodePlayer(value);
+  const token = record(value).token;
+  if (typeof token !== "string" || !TOKEN_SHAPE.test(token)) throw notTheApi();
+  return { ...player, token };
+}
+
+/** A 4xx of the API carries `{ error, message }`; anything else is not the API refusing. */
+export function decodeRefusal(status: number, body: Json): ServerRefusal {
+  if (!isRecord(body) || typeof body.error !== "string") throw notTheApi();
+  const message = typeof body.message === "string" ? body.message.slice(0, 200) : "";
+  return new ServerRefusal(status, body.error, message);
+}
+
+/** The failure of an answer that is not a success: a refusal of the API, or the server failing. */
+function failedAnswer(status: number, body: Json): Error {
+  if (status >= 400 && status < 500) return decodeRefusal(status, body);
+  return new GameServicesError("unreachable", `the server answered ${status}`);
 }
 
 /** A leaderboard id is one path segment: encoded, and never one that climbs the path. */
@@ -89,16 +136,25 @@ function leaderboardPath(leaderboardId: string): string {
   return `leaderboards/${encodeURIComponent(leaderboardId)}`;
 }
 
+function browserOnline(): boolean {
+  return (globalThis.navigator as { onLine?: unknown } | undefined)?.onLine !== false;
+}
+
 export function createWebGameServices(options: WebGameServicesOptions): GameServices {
   const { store } = options;
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const isOnline = options.isOnline ?? browserOnline;
+  const random = options.random ?? cryptoRandom();
   const root = options.serverUrl.endsWith("/") ? options.serverUrl : `${options.serverUrl}/`;
   const api = new URL("api/v1/", root);
   // The token of this run, also when the store refused to keep it.
   let token: string | null = readToken();
   let playerName: string | null = null;
   let signingIn: Promise<void> | null = null;
+  // The name being created and its request key, kept until the token is ours: when an answer is
+  // lost, sending the same name again under the same key gets that player back, not "name taken".
+  let creation: { readonly name: string; readonly key: string } | null = null;
 
   function readToken(): string | null {
     const stored = store.getString(PLAYER_TOKEN_KEY);
@@ -111,16 +167,24 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
     await store.remove(PLAYER_TOKEN_KEY).catch(() => undefined);
   }
 
-  /** One request and its JSON answer, both within the time limit. */
+  function requestKey(): string {
+    let key = "";
+    for (let i = 0; i < KEY_LENGTH; i++) key += BASE64URL.charAt(random.nextInt(BASE64URL.length));
+    return key;
+  }
+
+  /** One request and its JSON answer (null when the body is none), both within the time limit. */
   async function call(
     method: "GET" | "POST" | "PUT",
     path: string,
     body?: Record<string, Json>,
+    extraHeaders: Record<string, string> = {},
   ): Promise<{ status: number; body: Json }> {
+    if (!isOnline()) throw new GameServicesError("offline", "the device is offline");
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const headers: Record<string, string> = { Accept: "application/json" };
+      const headers: Record<string, string> = { Accept: "application/json", ...extraHeaders };
       if (token !== null) headers.Authorization = `Bearer ${token}`;
       if (body !== undefined) headers["Content-Type"] = "application/json";
       const response = await fetchFn(new URL(path, api), {
@@ -133,33 +197,44 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
       });
       const answer: Json = await response.json().catch(() => null);
       return { status: response.status, body: answer };
+    } catch (error) {
+      if (error instanceof GameServicesError) throw error;
+      // No answer at all: the device lost its network, or the server is out of reach (or silent,
+      // and the time limit ended the wait).
+      throw new GameServicesError(
+        isOnline() ? "unreachable" : "offline",
+        error instanceof Error ? error.message : String(error),
+      );
     } finally {
       clearTimeout(timer);
     }
   }
 
-  /** The answer of a request that must succeed; a refused token is forgotten. */
-  async function expectOk(
+  /** The decoded answer of a request that must succeed; a refused token is forgotten. */
+  async function expectOk<T>(
     method: "GET" | "POST" | "PUT",
     path: string,
+    decode: (body: Json) => T,
     body?: Record<string, Json>,
-  ): Promise<Json> {
+  ): Promise<T> {
     const answer = await call(method, path, body);
-    if (answer.status >= 200 && answer.status < 300) return answer.body;
+    if (answer.status === 200) return decode(answer.body);
+    const failure = failedAnswer(answer.status, answer.body);
     if (answer.status === 401) await forgetToken();
-    throw decodeRefusal(answer.status, answer.body);
+    throw failure;
   }
 
   async function isSignedIn(): Promise<boolean> {
     if (token === null) return false;
     const answer = await call("GET", "players/me");
-    if (answer.status === 401) {
-      await forgetToken();
-      return false;
+    if (answer.status === 200) {
+      playerName = decodePlayer(answer.body).name;
+      return true;
     }
-    if (answer.status !== 200) throw decodeRefusal(answer.status, answer.body);
-    playerName = text(record(answer.body).name);
-    return true;
+    const failure = failedAnswer(answer.status, answer.body);
+    if (answer.status !== 401) throw failure;
+    await forgetToken();
+    return false;
   }
 
   async function createPlayer(views: GameServicesViews): Promise<void> {
@@ -167,43 +242,54 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
     for (;;) {
       const name = await views.chooseName(refusal);
       if (name === null) return;
-      const answer = await call("POST", "players", { name });
+      if (creation?.name !== name) creation = { name, key: requestKey() };
+      let answer = await call("POST", "players", { name }, { "Idempotency-Key": creation.key });
+      if (answer.status === 409 && decodeRefusal(409, answer.body).code === "key_reused") {
+        // The key went with another name on the server: this name gets a key of its own.
+        creation = { name, key: requestKey() };
+        answer = await call("POST", "players", { name }, { "Idempotency-Key": creation.key });
+      }
       if (answer.status === 201) {
-        const created = record(answer.body);
-        const given = text(created.token);
-        if (!TOKEN_SHAPE.test(given)) throw new Error("the server's answer has an unexpected shape");
-        token = given;
-        playerName = text(created.name);
-        await store.setString(PLAYER_TOKEN_KEY, given).catch(() => undefined);
+        const created = decodeCreatedPlayer(answer.body);
+        token = created.token;
+        playerName = created.name;
+        creation = null;
+        await store.setString(PLAYER_TOKEN_KEY, created.token).catch(() => undefined);
         return;
       }
+      const refused = failedAnswer(answer.status, answer.body);
       // Only a refused name is the player's to mend; anything else is the connection failing.
-      if (answer.status !== 400 && answer.status !== 409) throw decodeRefusal(answer.status, answer.body);
-      const refused = decodeRefusal(answer.status, answer.body);
+      if (!(refused instanceof ServerRefusal) || (answer.status !== 400 && answer.status !== 409)) {
+        throw refused instanceof ServerRefusal
+          ? new GameServicesError("unreachable", refused.message)
+          : refused;
+      }
       refusal = { code: refused.code, message: refused.message };
     }
   }
 
   async function loadStanding(leaderboardId: string): Promise<LeaderboardStanding> {
     const path = leaderboardPath(leaderboardId);
-    const [top, mine, me] = await Promise.all([
-      expectOk("GET", `${path}?limit=${TOP_ENTRIES}`),
+    const [top, mine, name] = await Promise.all([
+      expectOk("GET", `${path}?limit=${TOP_ENTRIES}`, decodeTop),
       call("GET", `${path}/me`),
-      playerName === null ? expectOk("GET", "players/me") : Promise.resolve({ name: playerName }),
+      playerName ?? expectOk("GET", "players/me", decodePlayer).then((player) => player.name),
     ]);
-    const { players, entries } = decodeTop(top);
-    if (mine.status === 404) return { players, entries, own: null };
-    if (mine.status !== 200) throw decodeRefusal(mine.status, mine.body);
-    const own = record(mine.body);
-    const name = text(record(me).name);
+    const { players, entries } = top;
+    if (mine.status === 404 && decodeRefusal(404, mine.body).code === "no_score") {
+      return { players, entries, own: null };
+    }
+    if (mine.status !== 200) throw failedAnswer(mine.status, mine.body);
+    const own = decodeOwnPlace(mine.body);
     return {
-      players: Math.max(players, integer(own.players, 0)),
+      players: Math.max(players, own.players),
       entries,
-      own: { rank: integer(own.rank, 1), score: integer(own.score, 0), name },
+      own: { rank: own.rank, score: own.score, name },
     };
   }
 
   return {
+    texts: PLATFORM_TEXTS.web,
     isSignedIn,
     signIn(views) {
       // Without views nothing can be asked: a stored token is all there is to signing in.
@@ -216,11 +302,18 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
     },
     async submitScore(leaderboardId, score) {
       if (token === null) throw new Error("not signed in");
-      await expectOk("PUT", `${leaderboardPath(leaderboardId)}/scores/me`, { score });
+      await expectOk("PUT", `${leaderboardPath(leaderboardId)}/scores/me`, decodeSubmission, { score });
     },
     async showLeaderboard(leaderboardId, views) {
-      const drawn = await views.showStanding(() => loadStanding(leaderboardId));
-      if (!drawn) throw new Error("the leaderboard was not shown");
+      let failure: unknown = null;
+      const drawn = await views.showStanding(() =>
+        loadStanding(leaderboardId).catch((error: unknown) => {
+          failure = error;
+          throw error;
+        }),
+      );
+      if (drawn) return;
+      throw failure ?? new GameServicesError("cancelled", "the board was closed before it was drawn");
     },
   };
 }

@@ -33,6 +33,7 @@ export function createWebPlatform(): PlatformServices {
     store,
     personalData: network || BUILD_SETTINGS.houseAdsPersonalData,
     globalPrivacyControl: sendsGlobalPrivacyControl(),
+    ads: network ? "network" : "house",
   });
   const refused = () => consent.answer() === "denied";
   const interstitialAds = network
