@@ -32,6 +32,22 @@ async function choose(page: Page, entry: string) {
   await page.getByRole("menuitem", { name: entry, exact: true }).click();
 }
 
+/**
+ * Holds the dialogs' chunk back until the answer is called, so that what is done before it is in
+ * meets it missing for certain.
+ */
+async function holdDialogChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/DialogLayer-*.js", async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 async function running(page: Page) {
   await page.goto("/");
   await started(page);
@@ -225,4 +241,60 @@ test("New game starts a fresh game at once, but not while the words load", async
   await choose(page, "New game");
   await expect.poll(async () => (await snapshot(page))?.score).toBe(0);
   expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("More options gives one haptic click per tap, and one per key press", async ({ page, isMobile }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { vibrations: number; clicks: number };
+    counted.vibrations = 0;
+    counted.clicks = 0;
+    Object.defineProperty(navigator, "vibrate", {
+      value: () => {
+        counted.vibrations += 1;
+        return true;
+      },
+      configurable: true,
+    });
+    document.addEventListener("click", () => (counted.clicks += 1), { capture: true });
+  });
+  // Each tap is over once the click the browser derives from it has come, wherever it landed.
+  const clicked = (count: number) =>
+    expect
+      .poll(() => page.evaluate(() => (window as unknown as { clicks: number }).clicks))
+      .toBeGreaterThanOrEqual(count);
+  // The first tap, before the menu's chunk is in: nothing covers the button when the tap's click
+  // comes after its press.
+  const release = await holdDialogChunk(page);
+  await running(page);
+  const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
+  const more = button(page, "More options");
+  const box = await more.boundingBox();
+  if (!box) throw new Error("no menu button");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (isMobile) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { tilvane: { menuOpen: boolean } }).tilvane.menuOpen),
+    )
+    .toBe(true);
+  await clicked(1);
+  release();
+  await expect(page.getByRole("menu")).toBeVisible();
+  expect(await vibrations()).toBe(1);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  if (isMobile) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect(page.getByRole("menu")).toBeVisible();
+  await clicked(2);
+  expect(await vibrations()).toBe(2);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  if (!isMobile) {
+    await more.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menu")).toBeVisible();
+    expect(await vibrations()).toBe(3);
+  }
 });
