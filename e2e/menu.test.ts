@@ -228,12 +228,46 @@ test("About Tilvane pauses and resumes, and lists the licences of what the game 
   expect((await snapshot(page))?.paused).toBe(false);
 });
 
+// Until the words have loaded (and the history has been read) the dialogs' chunk is not fetched
+// of itself: these entries, which run during loading too, meet the layer just mounted for the menu.
+for (const [entry, opened] of [
+  ["How to play", (page: Page) => page.getByTestId("help")],
+  ["Scoring guide", (page: Page) => page.getByTestId("scoring")],
+  ["About Tilvane", (page: Page) => page.getByTestId("about")],
+  ["Send feedback", (page: Page) => page.locator(".tv-message", { hasText: "No email app found." })],
+] as const) {
+  test(`${entry} chosen in the first moments, before the dialogs are in, still opens`, async ({ page }) => {
+    await page.route("**/words_en.txt", () => undefined);
+    const release = await holdDialogChunk(page);
+    await page.goto("/");
+    await expect.poll(async () => (await snapshot(page))?.loading).toBe(true);
+    await button(page, "More options").click();
+    release();
+    await expect(page.getByRole("menu")).toBeVisible();
+    await page.getByRole("menuitem", { name: entry, exact: true }).click();
+    await expect(opened(page)).toBeVisible();
+    expect((await snapshot(page))?.loading).toBe(true);
+  });
+}
+
 test("New game starts a fresh game at once, but not while the words load", async ({ page }) => {
   await seedStorage(page, { [SESSION_KEY]: recordText({ score: 40 }) });
   await page.route("**/words_en.txt", () => undefined);
   await page.goto("/");
+  const gameSerial = () =>
+    page.evaluate(() => (window as unknown as { tilvane: { gameSerial: number } }).tilvane.gameSerial);
+  // An entry chosen now runs: the help opens over the loading game.
+  await choose(page, "How to play");
+  await expect(page.getByTestId("help")).toBeVisible();
+  await escapeFrom(page, page.getByTestId("help"));
+  await expect(page.getByTestId("help")).toHaveCount(0);
   await choose(page, "New game");
-  expect((await snapshot(page))?.loading).toBe(true);
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  // The entry runs in a task queued as the menu closed: by the end of a later one it has run.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const loadingGame = await snapshot(page);
+  expect(loadingGame).toMatchObject({ loading: true, active: null, totalPieces: 0 });
+  expect(await gameSerial()).toBe(0);
   await page.unroute("**/words_en.txt");
   await page.reload();
   const restored = await started(page);
