@@ -4,7 +4,16 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
-import { command, escapeFrom, recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import {
+  command,
+  escapeFrom,
+  recordText,
+  SESSION_KEY,
+  seedStorage,
+  snapshot,
+  started,
+  storedRecord,
+} from "./support/game";
 
 const ENTRIES = [
   "How to play",
@@ -275,6 +284,36 @@ test("New game starts a fresh game at once, but not while the words load", async
   await choose(page, "New game");
   await expect.poll(async () => (await snapshot(page))?.score).toBe(0);
   expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("UNDO on the message bar after New game brings the wiped game back, paused, and saves it", async ({
+  page,
+  isMobile,
+}) => {
+  await seedStorage(page, { [SESSION_KEY]: recordText({ score: 40, bottomRows: ["STO..CAT."] }) });
+  await page.goto("/");
+  const restored = await started(page);
+  await button(page, "RESUME").click();
+  await choose(page, "New game");
+  await expect.poll(async () => (await snapshot(page))?.score).toBe(0);
+  const bar = page.locator(".tv-message");
+  await expect(bar).toContainText("New game started");
+  const undo = bar.getByRole("button", { name: "UNDO", exact: true });
+  await expect(undo).toBeVisible();
+  await page.screenshot({
+    path: `/tmp/shots13/undo-${test.info().project.name}.png`,
+    animations: "disabled",
+  });
+  if (isMobile) await undo.tap();
+  else await undo.click();
+  await expect.poll(async () => (await snapshot(page))?.score).toBe(40);
+  const back = await snapshot(page);
+  expect(back).toMatchObject({ board: restored.board, paused: true, totalPieces: restored.totalPieces });
+  await expect(page.getByTestId("overlay-title")).toHaveText("SAVED GAME RESTORED");
+  await expect(bar).toHaveCount(0);
+  await expect.poll(async () => JSON.parse((await storedRecord(page)) ?? "{}").score).toBe(40);
+  await page.reload();
+  expect((await started(page)).board).toBe(restored.board);
 });
 
 test("More options gives one haptic click per tap, and one per key press", async ({ page, isMobile }) => {
