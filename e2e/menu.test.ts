@@ -371,3 +371,63 @@ test("More options gives one haptic click per tap, and one per key press", async
     expect(await vibrations()).toBe(3);
   }
 });
+
+test.describe("the scoring guide on the smallest phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test.skip(({ isMobile }) => !isMobile, "a phone's size");
+
+  test("every line of the guide can be brought into view, whole and uncovered", async ({ page }) => {
+    await running(page);
+    await choose(page, "Scoring guide");
+    const guide = page.getByTestId("scoring");
+    await expect(guide).toBeVisible();
+    // The sheet slides up: it stands still once two looks a frame apart find it in the same place.
+    await expect
+      .poll(() =>
+        guide.evaluate(
+          (sheet) =>
+            new Promise<boolean>((resolve) => {
+              const before = sheet.getBoundingClientRect().top;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(sheet.getBoundingClientRect().top === before)),
+              );
+            }),
+        ),
+      )
+      .toBe(true);
+    const lines = guide.locator(".tv-scoring-title, .tv-scoring-text, .tv-chip, .tv-scoring-example");
+    // The title, the introduction, seven chips, the example and the cascades.
+    await expect(lines).toHaveCount(11);
+    await page.screenshot({ path: "/tmp/shots13/scoring-320x568-top.png" });
+    for (const line of await lines.all()) {
+      await line.scrollIntoViewIfNeeded();
+      const seen = await line.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        // The part of the page through which the line can be seen: the window, cut by every
+        // ancestor that clips what overflows it.
+        let [top, bottom, left, right] = [0, window.innerHeight, 0, window.innerWidth];
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const clip = parent.getBoundingClientRect();
+          [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+          [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+        }
+        const inside =
+          box.top >= top - 0.5 &&
+          box.bottom <= bottom + 0.5 &&
+          box.left >= left - 0.5 &&
+          box.right <= right + 0.5;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          text: element.textContent,
+          inside,
+          uncovered: hit !== null && element.contains(hit),
+          wraps: element.scrollWidth <= element.clientWidth + 0.5,
+        };
+      });
+      expect(seen, seen.text ?? "").toMatchObject({ inside: true, uncovered: true, wraps: true });
+    }
+    await page.screenshot({ path: "/tmp/shots13/scoring-320x568-end.png" });
+  });
+});
