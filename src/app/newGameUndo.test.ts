@@ -57,6 +57,17 @@ describe("New game from the menu, and its undo", () => {
     expect(game.paused).toBe(false);
   });
 
+  it("while words are being cleared (a state never saved) brings back the game as last stored", async () => {
+    const { game, platform } = await played();
+    await vi.advanceTimersByTimeAsync(300);
+    const stored = platform.store.getString(SESSION_KEY);
+    game.resolving = true;
+    game.chooseMenuEntry("restart");
+    game.undoNewGame();
+    expect(game.resolving).toBe(false);
+    expect(encodeSession(game)).toBe(stored);
+  });
+
   it("withdraws the offer after five seconds: the bar goes and UNDO does nothing", async () => {
     const { game } = await played();
     game.chooseMenuEntry("restart");
