@@ -4,7 +4,16 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { HELP_SECTIONS } from "../src/dialogs/helpTexts";
-import { command, escapeFrom, recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import {
+  command,
+  escapeFrom,
+  recordText,
+  SESSION_KEY,
+  seedStorage,
+  snapshot,
+  started,
+  storedRecord,
+} from "./support/game";
 
 const ENTRIES = [
   "How to play",
@@ -30,6 +39,22 @@ async function openMenu(page: Page) {
 async function choose(page: Page, entry: string) {
   await openMenu(page);
   await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}
+
+/**
+ * Holds the dialogs' chunk back until the answer is called, so that what is done before it is in
+ * meets it missing for certain.
+ */
+async function holdDialogChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/DialogLayer-*.js", async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 async function running(page: Page) {
@@ -212,12 +237,46 @@ test("About Tilvane pauses and resumes, and lists the licences of what the game 
   expect((await snapshot(page))?.paused).toBe(false);
 });
 
+// Until the words have loaded (and the history has been read) the dialogs' chunk is not fetched
+// of itself: these entries, which run during loading too, meet the layer just mounted for the menu.
+for (const [entry, opened] of [
+  ["How to play", (page: Page) => page.getByTestId("help")],
+  ["Scoring guide", (page: Page) => page.getByTestId("scoring")],
+  ["About Tilvane", (page: Page) => page.getByTestId("about")],
+  ["Send feedback", (page: Page) => page.locator(".tv-message", { hasText: "No email app found." })],
+] as const) {
+  test(`${entry} chosen in the first moments, before the dialogs are in, still opens`, async ({ page }) => {
+    await page.route("**/words_en.txt", () => undefined);
+    const release = await holdDialogChunk(page);
+    await page.goto("/");
+    await expect.poll(async () => (await snapshot(page))?.loading).toBe(true);
+    await button(page, "More options").click();
+    release();
+    await expect(page.getByRole("menu")).toBeVisible();
+    await page.getByRole("menuitem", { name: entry, exact: true }).click();
+    await expect(opened(page)).toBeVisible();
+    expect((await snapshot(page))?.loading).toBe(true);
+  });
+}
+
 test("New game starts a fresh game at once, but not while the words load", async ({ page }) => {
   await seedStorage(page, { [SESSION_KEY]: recordText({ score: 40 }) });
   await page.route("**/words_en.txt", () => undefined);
   await page.goto("/");
+  const gameSerial = () =>
+    page.evaluate(() => (window as unknown as { tilvane: { gameSerial: number } }).tilvane.gameSerial);
+  // An entry chosen now runs: the help opens over the loading game.
+  await choose(page, "How to play");
+  await expect(page.getByTestId("help")).toBeVisible();
+  await escapeFrom(page, page.getByTestId("help"));
+  await expect(page.getByTestId("help")).toHaveCount(0);
   await choose(page, "New game");
-  expect((await snapshot(page))?.loading).toBe(true);
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  // The entry runs in a task queued as the menu closed: by the end of a later one it has run.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const loadingGame = await snapshot(page);
+  expect(loadingGame).toMatchObject({ loading: true, active: null, totalPieces: 0 });
+  expect(await gameSerial()).toBe(0);
   await page.unroute("**/words_en.txt");
   await page.reload();
   const restored = await started(page);
@@ -225,4 +284,150 @@ test("New game starts a fresh game at once, but not while the words load", async
   await choose(page, "New game");
   await expect.poll(async () => (await snapshot(page))?.score).toBe(0);
   expect((await snapshot(page))?.paused).toBe(false);
+});
+
+test("UNDO on the message bar after New game brings the wiped game back, paused, and saves it", async ({
+  page,
+  isMobile,
+}) => {
+  await seedStorage(page, { [SESSION_KEY]: recordText({ score: 40, bottomRows: ["STO..CAT."] }) });
+  await page.goto("/");
+  const restored = await started(page);
+  await button(page, "RESUME").click();
+  await choose(page, "New game");
+  await expect.poll(async () => (await snapshot(page))?.score).toBe(0);
+  const bar = page.locator(".tv-message");
+  await expect(bar).toContainText("New game started");
+  const undo = bar.getByRole("button", { name: "UNDO", exact: true });
+  await expect(undo).toBeVisible();
+  await page.screenshot({
+    path: `/tmp/shots13/undo-${test.info().project.name}.png`,
+    animations: "disabled",
+  });
+  if (isMobile) await undo.tap();
+  else await undo.click();
+  await expect.poll(async () => (await snapshot(page))?.score).toBe(40);
+  const back = await snapshot(page);
+  expect(back).toMatchObject({ board: restored.board, paused: true, totalPieces: restored.totalPieces });
+  await expect(page.getByTestId("overlay-title")).toHaveText("SAVED GAME RESTORED");
+  await expect(bar).toHaveCount(0);
+  await expect.poll(async () => JSON.parse((await storedRecord(page)) ?? "{}").score).toBe(40);
+  await page.reload();
+  expect((await started(page)).board).toBe(restored.board);
+});
+
+test("More options gives one haptic click per tap, and one per key press", async ({ page, isMobile }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { vibrations: number; clicks: number };
+    counted.vibrations = 0;
+    counted.clicks = 0;
+    Object.defineProperty(navigator, "vibrate", {
+      value: () => {
+        counted.vibrations += 1;
+        return true;
+      },
+      configurable: true,
+    });
+    document.addEventListener("click", () => (counted.clicks += 1), { capture: true });
+  });
+  // Each tap is over once the click the browser derives from it has come, wherever it landed.
+  const clicked = (count: number) =>
+    expect
+      .poll(() => page.evaluate(() => (window as unknown as { clicks: number }).clicks))
+      .toBeGreaterThanOrEqual(count);
+  // The first tap, before the menu's chunk is in: nothing covers the button when the tap's click
+  // comes after its press.
+  const release = await holdDialogChunk(page);
+  await running(page);
+  const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
+  const more = button(page, "More options");
+  const box = await more.boundingBox();
+  if (!box) throw new Error("no menu button");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (isMobile) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { tilvane: { menuOpen: boolean } }).tilvane.menuOpen),
+    )
+    .toBe(true);
+  await clicked(1);
+  release();
+  await expect(page.getByRole("menu")).toBeVisible();
+  expect(await vibrations()).toBe(1);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  if (isMobile) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect(page.getByRole("menu")).toBeVisible();
+  await clicked(2);
+  expect(await vibrations()).toBe(2);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  if (!isMobile) {
+    await more.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menu")).toBeVisible();
+    expect(await vibrations()).toBe(3);
+  }
+});
+
+test.describe("the scoring guide on the smallest phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test.skip(({ isMobile }) => !isMobile, "a phone's size");
+
+  test("every line of the guide can be brought into view, whole and uncovered", async ({ page }) => {
+    await running(page);
+    await choose(page, "Scoring guide");
+    const guide = page.getByTestId("scoring");
+    await expect(guide).toBeVisible();
+    // The sheet slides up: it stands still once two looks a frame apart find it in the same place.
+    await expect
+      .poll(() =>
+        guide.evaluate(
+          (sheet) =>
+            new Promise<boolean>((resolve) => {
+              const before = sheet.getBoundingClientRect().top;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(sheet.getBoundingClientRect().top === before)),
+              );
+            }),
+        ),
+      )
+      .toBe(true);
+    const lines = guide.locator(".tv-scoring-title, .tv-scoring-text, .tv-chip, .tv-scoring-example");
+    // The title, the introduction, seven chips, the example and the cascades.
+    await expect(lines).toHaveCount(11);
+    await page.screenshot({ path: "/tmp/shots13/scoring-320x568-top.png" });
+    for (const line of await lines.all()) {
+      await line.scrollIntoViewIfNeeded();
+      const seen = await line.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        // The part of the page through which the line can be seen: the window, cut by every
+        // ancestor that clips what overflows it.
+        let [top, bottom, left, right] = [0, window.innerHeight, 0, window.innerWidth];
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const clip = parent.getBoundingClientRect();
+          [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+          [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+        }
+        const inside =
+          box.top >= top - 0.5 &&
+          box.bottom <= bottom + 0.5 &&
+          box.left >= left - 0.5 &&
+          box.right <= right + 0.5;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          text: element.textContent,
+          inside,
+          uncovered: hit !== null && element.contains(hit),
+          wraps: element.scrollWidth <= element.clientWidth + 0.5,
+        };
+      });
+      expect(seen, seen.text ?? "").toMatchObject({ inside: true, uncovered: true, wraps: true });
+    }
+    await page.screenshot({ path: "/tmp/shots13/scoring-320x568-end.png" });
+  });
 });

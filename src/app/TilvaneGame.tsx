@@ -1,5 +1,5 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
-import { lazy, memo, Suspense, useEffect, useState } from "react";
+import { lazy, memo, Suspense, useEffect, useRef, useState } from "react";
 import { whenIdle } from "../platform/frames";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
@@ -67,14 +67,16 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
   }, [game, onGame]);
   useGameVersion(game);
   const prefetched = usePrefetchedDialogs(game);
-  // Until the chunk is wanted the layer is not drawn at all; once drawn it stays, so that closing
-  // views can play their own exits. Anything the layer shows wants it, even before the idle fetch:
-  // an ad that waited for the fetch would hold the game in its break.
-  const wanted = prefetched || dialogFacts(game) !== "closed";
+  // Until the chunk is wanted the layer is not drawn at all. Anything the layer shows wants it, even
+  // before the idle fetch: an ad that waited for the fetch would hold the game in its break. Once
+  // drawn it stays, so that closing views can play their own exits, and so that the menu, opened
+  // before the fetch, is still there to run the entry chosen in it once it has closed.
+  const drawn = useRef(false);
+  drawn.current ||= prefetched || dialogFacts(game) !== "closed";
   return (
     <>
       <GameScreen game={game} />
-      {wanted && (
+      {drawn.current && (
         <Suspense fallback={null}>
           <DialogLayer game={game} facts={dialogFacts(game)} />
         </Suspense>

@@ -25,12 +25,20 @@ import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboar
 import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
+import { newGameFromMenu, newGameUndoDefaults, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
+
+/** A button on the message bar, such as UNDO. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
 
 export interface MessageBar {
   readonly text: string;
   /** A new message always gets a new serial, so the bar shows afresh even for the same text. */
   readonly serial: number;
+  readonly action?: MessageAction;
 }
 
 /** The application shell's own fields, with their starting values. */
@@ -41,6 +49,8 @@ function shellDefaults() {
     appActive: true,
     /** The message bar at the bottom of the screen, if one is showing. */
     message: null as MessageBar | null,
+    /** The serial of the last message shown, also once its bar has been taken away. */
+    messageSerial: 0,
     /** Set while the start-up road runs (also when PLAY AGAIN runs it again from the dead state). */
     startingUp: false,
     unsubscribeLifecycle: null as (() => void) | null,
@@ -57,6 +67,7 @@ function gameDefaults() {
     ...adFieldDefaults(),
     ...leaderboardFieldDefaults(),
     ...viewDefaults(),
+    ...newGameUndoDefaults(),
     touch: touch.clearedTouch(),
   };
 }
@@ -141,9 +152,11 @@ export class TilvaneGameState extends RulesGame {
 
   readonly getVersion = (): number => this.version;
 
-  notify(text: string): void {
+  notify(text: string, action?: MessageAction): void {
     if (!this.attached) return;
-    this.message = { text, serial: (this.message?.serial ?? 0) + 1 };
+    const serial = (this.message?.serial ?? this.messageSerial) + 1;
+    this.messageSerial = serial;
+    this.message = action ? { text, serial, action } : { text, serial };
     this.requestRedraw();
   }
 
@@ -206,6 +219,14 @@ export class TilvaneGameState extends RulesGame {
   }
   newGame(): void {
     this.applyChange(() => play.newGame(this));
+  }
+  /** The menu's "New game": the command under its guard, with a few seconds to undo the wipe. */
+  newGameFromMenu(): void {
+    newGameFromMenu(this);
+  }
+  /** The message bar's UNDO after "New game": the wiped game back, paused. */
+  undoNewGame(): void {
+    undoNewGame(this);
   }
   // Touch gestures on the board: positions are board-local pixels, times milliseconds.
   touchDown(event: touch.BoardTouch, cellSize: number): void {

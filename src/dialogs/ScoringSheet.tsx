@@ -20,7 +20,7 @@ export function ScoringSheet({
       <Drawer.Portal>
         <SheetVeil open={open} />
         <Drawer.Content
-          className="tv-sheet"
+          className="tv-sheet tv-scoring-sheet"
           style={APP_LOOK}
           data-testid="scoring"
           aria-describedby={undefined}

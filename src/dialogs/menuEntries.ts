@@ -12,7 +12,7 @@ export interface MenuHost {
   showWordHistory(): void;
   showPrivacyChoices(): void;
   showAbout(): void;
-  runCommand(command: "newGame"): void;
+  newGameFromMenu(): void;
 }
 
 export const MENU_ENTRIES = [
@@ -26,7 +26,7 @@ export const MENU_ENTRIES = [
   { label: "Word history", value: "history", run: (game: MenuHost) => game.showWordHistory() },
   { label: "Privacy choices", value: "privacy", run: (game: MenuHost) => game.showPrivacyChoices() },
   { label: "About Tilvane", value: "about", run: (game: MenuHost) => game.showAbout() },
-  { label: "New game", value: "restart", run: (game: MenuHost) => game.runCommand("newGame") },
+  { label: "New game", value: "restart", run: (game: MenuHost) => game.newGameFromMenu() },
 ] as const;
 
 export type MenuValue = (typeof MENU_ENTRIES)[number]["value"];

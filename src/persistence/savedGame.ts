@@ -127,41 +127,57 @@ export async function restoreSession(game: RestoreHost): Promise<boolean> {
   try {
     const text = game.store.getString(SESSION_KEY);
     if (text === undefined) return false;
-    const saved = decodeSession(text);
-    game.board = saved.board;
-    game.activePiece = saved.activePiece;
-    game.nextPiece = saved.nextPiece;
-    game.heldPiece = saved.heldPiece;
-    game.holdUsed = saved.holdUsed;
-    game.score = saved.score;
-    bestScoreAfterRestore(game);
-    game.level = saved.level;
-    game.totalPieces = saved.totalPieces;
-    game.wordsCleared = saved.wordsCleared;
-    game.combo = saved.combo;
-    game.sinceVowel = saved.sinceVowel;
-    game.pieceSerial = saved.pieceSerial;
-    game.gameId = saved.gameId;
-    game.playedSecondsSinceAd = saved.playedSecondsSinceAd;
-    game.showTilePoints = saved.showTilePoints;
-    // Refilled one by one: spreading a long list into push() would overflow the stack.
-    game.latestWords.length = 0;
-    for (const word of saved.latestWords) game.latestWords.push(word);
-    game.completedWords.length = 0;
-    for (const word of saved.completedWords) game.completedWords.push(word);
-    game.highlightedCells.clear();
-    game.fallDistances.clear();
-    game.lastGain = null;
-    game.resolving = false;
-    game.gameOver = false;
-    game.paused = true;
-    game.statusText = RESTORED_STATUS;
-    game.adCountdown = null;
-    game.adInProgress = false;
+    restoreSessionFrom(game, text);
     return true;
   } catch {
     return false;
   } finally {
     game.restoringSession = false;
   }
+}
+
+/**
+ * The record as the saved game has it now: the current game's own, or, while words are being
+ * cleared (a state that is not saved), the one last stored. Null when there is neither.
+ */
+export function latestSessionRecord(game: SessionHost): string | null {
+  return encodeSession(game) ?? game.store.getString(SESSION_KEY) ?? null;
+}
+
+/**
+ * Brings back the game of a record, paused, as a restore does. Throws the decoder's error on a
+ * record that fails a check, before anything of the game has changed.
+ */
+export function restoreSessionFrom(game: RestoreHost, text: string): void {
+  const saved = decodeSession(text);
+  game.board = saved.board;
+  game.activePiece = saved.activePiece;
+  game.nextPiece = saved.nextPiece;
+  game.heldPiece = saved.heldPiece;
+  game.holdUsed = saved.holdUsed;
+  game.score = saved.score;
+  bestScoreAfterRestore(game);
+  game.level = saved.level;
+  game.totalPieces = saved.totalPieces;
+  game.wordsCleared = saved.wordsCleared;
+  game.combo = saved.combo;
+  game.sinceVowel = saved.sinceVowel;
+  game.pieceSerial = saved.pieceSerial;
+  game.gameId = saved.gameId;
+  game.playedSecondsSinceAd = saved.playedSecondsSinceAd;
+  game.showTilePoints = saved.showTilePoints;
+  // Refilled one by one: spreading a long list into push() would overflow the stack.
+  game.latestWords.length = 0;
+  for (const word of saved.latestWords) game.latestWords.push(word);
+  game.completedWords.length = 0;
+  for (const word of saved.completedWords) game.completedWords.push(word);
+  game.highlightedCells.clear();
+  game.fallDistances.clear();
+  game.lastGain = null;
+  game.resolving = false;
+  game.gameOver = false;
+  game.paused = true;
+  game.statusText = RESTORED_STATUS;
+  game.adCountdown = null;
+  game.adInProgress = false;
 }

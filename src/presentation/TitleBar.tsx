@@ -1,7 +1,7 @@
 // The title bar: theme icon, "TILVANE" over the theme's label, and the pause, settings and
 // overflow buttons with their tooltips.
 import { EllipsisVertical, Pause, Play, Settings } from "lucide-react";
-import type { PointerEvent, ReactNode } from "react";
+import type { MouseEvent, PointerEvent, ReactNode } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { tapped } from "../input/tapped";
@@ -42,6 +42,11 @@ function IconButton({
             "aria-haspopup": "menu" as const,
             onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
               if (event.button === 0) onTap();
+            },
+            // The press has acted already: the click that follows it (detail 1 and up, a count of
+            // presses) would be a second haptic click. Keys click with detail 0.
+            onClick: (event: MouseEvent<HTMLButtonElement>) => {
+              if (event.detail === 0) onTap();
             },
           }
         : {})}

@@ -12,13 +12,22 @@ import {
   rotated,
   translated,
 } from "./pieces";
-import { freshGameFields, type RulesGame } from "./rulesGame";
+import { freshGameFields, type RulesGame, START_STATUS } from "./rulesGame";
 import { resolveWords } from "./wordClearing";
 
 export const PIECES_PER_LEVEL = 25;
 export const HOLD_COST = 25;
 export const HOLD_STATUS = "HOLD  -25 POINTS";
 export const GAME_OVER_STATUS = "GAME OVER";
+/**
+ * The status texts that tell why the game stands paused (a saved game restored, an ad finished or
+ * unavailable): once it runs again they would be wrong, so resuming replaces them.
+ */
+export const PAUSED_STATUSES: ReadonlySet<string> = new Set([
+  "GAME RESTORED — PAUSED",
+  "AD FINISHED — GAME PAUSED",
+  "AD UNAVAILABLE — GAME PAUSED",
+]);
 /** Sideways shifts tried, in order, after a turn that does not fit where it is. */
 const TURN_SHIFTS = [0, -1, 1, -2, 2] as const;
 
@@ -170,6 +179,7 @@ export function switchPause(game: RulesGame): boolean {
   if (game.loading || game.gameOver || game.resolving || game.adInProgress || game.adCountdown !== null)
     return false;
   game.paused = !game.paused;
+  if (!game.paused && PAUSED_STATUSES.has(game.statusText)) game.statusText = START_STATUS;
   return true;
 }
 

@@ -1,0 +1,94 @@
+// "New game" from the menu wipes a running game at once, without a question; for a few seconds a
+// message bar offers the way back. The previous game is kept as its saved-game record, taken at
+// the moment of the wipe (before the new game's first save overwrites the stored one), and UNDO
+// brings it back as a restore would: paused, and the saved game follows.
+import { latestSessionRecord, type RestoreHost, restoreSessionFrom } from "../persistence/savedGame";
+import { startTicker } from "../rules/playLoop";
+import type { RulesGame } from "../rules/rulesGame";
+import type { TimerHandle } from "../rules/scheduler";
+import type { MessageAction, MessageBar } from "./tilvaneGameState";
+
+export const UNDO_OFFER_MS = 5000;
+export const NEW_GAME_STARTED = "New game started";
+export const UNDO_LABEL = "UNDO";
+
+export interface NewGameUndo {
+  /** The wiped game, as its saved-game record had it. */
+  readonly record: string;
+  readonly expiry: TimerHandle;
+  /** The message bar that carries the offer. */
+  readonly messageSerial: number | undefined;
+}
+
+/** The undo's own field of the state object, with its starting value. */
+export function newGameUndoDefaults() {
+  return {
+    /** The way back to the game the last "New game" wiped, for a few seconds after it. */
+    newGameUndo: null as NewGameUndo | null,
+  };
+}
+
+type UndoHost = RulesGame &
+  RestoreHost & {
+    newGameUndo: NewGameUndo | null;
+    message: MessageBar | null;
+    notify(text: string, action?: MessageAction): void;
+    requestRedraw(): void;
+    runCommand(command: "newGame"): void;
+  };
+
+/** A game worth getting back: running, and played (a piece landed, a hold, points). */
+function worthKeeping(game: UndoHost): boolean {
+  return (
+    !game.loading && !game.gameOver && (game.totalPieces > 0 || game.heldPiece !== null || game.score !== 0)
+  );
+}
+
+/** The menu's "New game": the command, under its own guard, and the offer to undo the wipe. */
+export function newGameFromMenu(game: UndoHost): void {
+  const record = worthKeeping(game) ? latestSessionRecord(game) : null;
+  const serial = game.gameSerial;
+  game.runCommand("newGame");
+  // Refused (while the words load, during an ad break): nothing was wiped.
+  if (game.gameSerial === serial || record === null) return;
+  withdrawOffer(game);
+  const expiry = game.scheduler.after(UNDO_OFFER_MS, () => {
+    if (game.newGameUndo?.expiry === expiry) withdrawOffer(game);
+  });
+  game.notify(NEW_GAME_STARTED, { label: UNDO_LABEL, run: () => undoNewGame(game) });
+  game.newGameUndo = { record, expiry, messageSerial: game.message?.serial };
+}
+
+/** Ends the offer, and takes its message bar away if that still shows. */
+function withdrawOffer(game: UndoHost): void {
+  const offer = game.newGameUndo;
+  if (offer === null) return;
+  offer.expiry.cancel();
+  game.newGameUndo = null;
+  if (game.message !== null && game.message.serial === offer.messageSerial) {
+    game.message = null;
+    game.requestRedraw();
+  }
+}
+
+/**
+ * UNDO: the wiped game comes back, paused like a restored one, while the offer stands; not during
+ * an ad break or its countdown, when no game may change under the ad.
+ */
+export function undoNewGame(game: UndoHost): void {
+  const offer = game.newGameUndo;
+  if (offer === null || game.loading || game.adInProgress || game.adCountdown !== null) return;
+  withdrawOffer(game);
+  game.applyChange(() => {
+    try {
+      restoreSessionFrom(game, offer.record);
+    } catch {
+      // A record of our own always decodes; were it not to, the new game simply stays.
+      return;
+    }
+    // Clearing steps of the new game still under way find another game and do nothing.
+    game.gameSerial += 1;
+    game.effects.clearTouch = true;
+    startTicker(game);
+  });
+}
