@@ -1,5 +1,5 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
-import { lazy, memo, Suspense, useEffect, useState } from "react";
+import { lazy, memo, Suspense, useEffect, useRef, useState } from "react";
 import { whenIdle } from "../platform/frames";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
@@ -68,13 +68,16 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
   useGameVersion(game);
   const prefetched = usePrefetchedDialogs(game);
   // Until the chunk is wanted the layer is not drawn at all; once drawn it stays, so that closing
-  // views can play their own exits. Anything the layer shows wants it, even before the idle fetch:
-  // an ad that waited for the fetch would hold the game in its break.
-  const wanted = prefetched || dialogFacts(game) !== "closed";
+  // views can play their own exits, and a menu entry chosen before the idle fetch runs: the menu
+  // runs it once it has closed, which it could not do had closing it taken the layer away. Anything
+  // the layer shows wants it, even before the idle fetch: an ad that waited for the fetch would hold
+  // the game in its break.
+  const drawn = useRef(false);
+  drawn.current ||= prefetched || dialogFacts(game) !== "closed";
   return (
     <>
       <GameScreen game={game} />
-      {wanted && (
+      {drawn.current && (
         <Suspense fallback={null}>
           <DialogLayer game={game} facts={dialogFacts(game)} />
         </Suspense>
