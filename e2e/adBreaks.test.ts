@@ -27,6 +27,27 @@ async function pass(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+const STEP_MS = 50;
+const FRAME_MS = 16;
+
+/**
+ * Moves page time on a step at a time until the status strip reads other than `before`, and
+ * answers what it reads then and after how much page time. The countdown follows the game's
+ * one-second clock, whose ticks fall wherever that clock's phase puts them (the clock's pause moves
+ * them onto whole seconds from the pause, where this test's own steps land too): a reading taken a
+ * fixed time after the press can fall in the very millisecond of a tick, and then reads the old
+ * number or the new one depending on whether the frame that draws it has run.
+ */
+async function untilStripChanges(page: Page, before: string): Promise<{ text: string; ms: number }> {
+  const strip = page.getByTestId("status");
+  for (let ms = STEP_MS; ms <= 2000; ms += STEP_MS) {
+    await pass(page, STEP_MS);
+    const text = (await strip.textContent()) ?? "";
+    if (text !== before) return { text, ms };
+  }
+  return { text: before, ms: Number.POSITIVE_INFINITY };
+}
+
 for (const size of SIZES) {
   test(`${size.width}×${size.height}: an ad break taken on the pause screen counts down, shows the house ad and leaves the game paused`, async ({
     page,
@@ -50,7 +71,7 @@ for (const size of SIZES) {
     await button(page, "Pause").click();
     await pass(page, 200);
     await button(page, "TAKE AD BREAK").click();
-    await pass(page, 100);
+    await pass(page, FRAME_MS);
 
     await expect(statusStrip(page)).toHaveText("AD STARTS IN 5s");
     await expect(page.getByText("ADVERTISEMENT STARTS IN")).toBeVisible();
@@ -58,11 +79,21 @@ for (const size of SIZES) {
     await expect(button(page, "RESUME")).toHaveCount(0);
     await expect(button(page, "TAKE AD BREAK")).toHaveCount(0);
     await shoot(page, info, "countdown", size);
+    // 5, 4, 3, 2, 1 on the clock's ticks, and the ad on the fifth. The first number lasts until the
+    // clock's next tick, wherever in its second the press came; each one after it lasts a second.
+    let shown = "AD STARTS IN 5s";
+    const lasted: number[] = [];
     for (const left of [4, 3, 2, 1]) {
-      await pass(page, 1000);
-      await expect(statusStrip(page)).toHaveText(`AD STARTS IN ${left}s`);
+      const next = await untilStripChanges(page, shown);
+      expect(next.text).toBe(`AD STARTS IN ${left}s`);
+      lasted.push(next.ms);
+      shown = next.text;
     }
-    await pass(page, 1000);
+    const end = await untilStripChanges(page, shown);
+    expect(end.text).not.toMatch(/^AD STARTS IN/);
+    lasted.push(end.ms);
+    expect(lasted[0]).toBeLessThanOrEqual(1000 + STEP_MS + FRAME_MS);
+    expect(lasted.slice(1).map((ms) => Math.round(ms / 1000))).toEqual([1, 1, 1, 1]);
 
     // The ad's view comes with a chunk fetched in real time, and is drawn in the next frame of page
     // time: move the clock on until it is there.

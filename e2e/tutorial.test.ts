@@ -156,6 +156,21 @@ test.describe("from the menu and the settings", () => {
     expect((await snapshot(page))?.paused).toBe(false);
   });
 
+  test("chosen before start-up's idle work has run, the entry still opens the lesson", async ({ page }) => {
+    // A history read that never ends holds back what waits for it in idle moments: the fetch of the
+    // dialogs and the menu's early mounting. A quick player on a slow phone gets there first.
+    await page.addInitScript(() => {
+      StorageManager.prototype.getDirectory = () => new Promise(() => undefined);
+    });
+    await page.goto("/");
+    await started(page);
+    await openFromMenu(page);
+    await expect(tutorial(page).getByTestId("tutorial-step-title")).toHaveText("Move the letters");
+    await press(button(page, "SKIP TUTORIAL"));
+    await expect(tutorial(page)).toHaveCount(0);
+    await openFromMenu(page);
+  });
+
   test("the menu entry does nothing while the words load", async ({ page }) => {
     await page.route("**/words_en.txt", () => undefined);
     await page.goto("/");
