@@ -74,7 +74,10 @@ for (const size of SIZES) {
     await pass(page, FRAME_MS);
 
     await expect(statusStrip(page)).toHaveText("AD STARTS IN 5s");
-    await expect(page.getByText("ADVERTISEMENT STARTS IN")).toBeVisible();
+    const label = page.getByText("ADVERTISEMENT STARTS IN");
+    await expect(label).toBeVisible();
+    // Its long first word fits the card on the narrowest board too.
+    expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     await expect(page.getByText("5s", { exact: true })).toBeVisible();
     await expect(button(page, "RESUME")).toHaveCount(0);
     await expect(button(page, "TAKE AD BREAK")).toHaveCount(0);

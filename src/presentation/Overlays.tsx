@@ -195,8 +195,12 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
       )}
       {parts.countdown && (
         <>
-          <div style={{ marginTop: 10, color: white70, fontSize: 11, fontWeight: 800 }}>
-            ADVERTISEMENT STARTS IN
+          {/* The label may wrap, but its long first word must fit the card: on a narrow board the
+              size follows the card's width (about nine letters' widths to the word). */}
+          <div style={{ marginTop: 10, width: "100%", containerType: "inline-size" }}>
+            <div style={{ color: white70, fontSize: "min(11px, 10cqi)", fontWeight: 800 }}>
+              ADVERTISEMENT STARTS IN
+            </div>
           </div>
           <div
             style={{ color: accent, fontSize: 38, fontWeight: 900, lineHeight: 1.15 }}
