@@ -155,11 +155,15 @@ export function followRows({
   let viewHeight = FIRST_VIEW_HEIGHT;
   const shape = (): ListShape => ({ count, rowHeight, viewHeight });
   let place = placeAt(shape(), scroller.scrollTop);
+  let shown: RowWindow = { first: 0, last: -1 };
   const moveTo = (next: ScrollPlace) => {
-    if (next.offset !== place.offset)
-      for (const [index, row] of built) row.style.top = `${index * rowHeight - next.offset}px`;
+    const moved = next.offset !== place.offset;
+    if (moved) for (const [index, row] of built) row.style.top = `${index * rowHeight - next.offset}px`;
     place = next;
-    showRows(list, built, rowsAt(shape(), place), (index) => build(index, index * rowHeight - place.offset));
+    const rows = rowsAt(shape(), place);
+    if (!moved && rows.first === shown.first && rows.last === shown.last) return;
+    shown = rows;
+    showRows(list, built, rows, (index) => build(index, index * rowHeight - place.offset));
   };
   moveTo(place);
   const offsets = boxHeight(count, rowHeight) < count * rowHeight;
