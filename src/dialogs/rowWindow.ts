@@ -5,8 +5,8 @@
 // that brings them near: a row entering the view is a few elements, and a React render of the rows
 // for it cost more than the row itself, often enough for a fast scroll to miss frames.
 //
-// A browser lays out no box taller than some tens of millions of pixels (Chromium about 33.5
-// million, 578,000 rows of 58 px), so a longer list is drawn in a box of at most `MAX_BOX_HEIGHT`
+// A browser lays out no box taller than some millions of pixels (Chromium about 33.5 million, 578,000
+// rows of 58 px; Firefox about half that), so a longer list is drawn in a box of at most `MAX_BOX_HEIGHT`
 // and the rows are placed `offset` pixels higher than their place in the list. The offset changes
 // only when the scroll position jumps (the scroll bar's thumb, Home, End), where it maps the
 // scroller's position onto the whole list in proportion; between jumps a finger, the wheel or the
