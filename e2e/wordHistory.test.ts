@@ -10,7 +10,10 @@ import {
   expectSelectedTab,
   HISTORY_FILE,
   historySheet,
+  longHistoryPoints,
+  longHistoryWord,
   openWithHistory,
+  openWithLongHistory,
   pageRows,
   wordsCounter,
 } from "./support/history";
@@ -309,6 +312,156 @@ test.describe("on a phone", () => {
     const panel = historySheet(page).getByRole("tabpanel", { name: "ALL WORDS" });
     await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(50);
     await expect(historySheet(page)).toBeVisible();
+  });
+
+  test("ALL WORDS of a million entries reaches its oldest row, and the rows in the middle, by keys, drag and jump", async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const COUNT = 1_000_000;
+    await openWithLongHistory(page, COUNT);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const game = (window as unknown as { tilvane?: { loading: boolean; archive: unknown[] } })
+              .tilvane;
+            return game && !game.loading ? game.archive.length : -1;
+          }),
+        { timeout: 120_000 },
+      )
+      .toBe(COUNT);
+    await openSheet(page);
+    await showTab(page, "ALL WORDS");
+    const panel = historySheet(page).getByRole("tabpanel", { name: "ALL WORDS" });
+    const list = panel.getByRole("list", { name: "ALL WORDS", exact: true });
+    /** The row at `index` from the top, the newest first: entry COUNT - 1 - index. */
+    const rowAt = (index: number) => list.locator(`[aria-posinset="${index + 1}"]`);
+    const textAt = (index: number) => {
+      const k = COUNT - 1 - index;
+      return `${longHistoryWord(k)}|2025-03-01 14:00  •  5 letters|+${longHistoryPoints(k)}`;
+    };
+    /** The rows wholly in view, by their index, top to bottom. */
+    const rowsInView = () =>
+      panel.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        return [...element.querySelectorAll("[aria-posinset]")]
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5;
+          })
+          .map((row) => Number(row.getAttribute("aria-posinset")) - 1)
+          .sort((a, b) => a - b);
+      });
+    const scrollTop = () => panel.evaluate((element) => element.scrollTop);
+    /** The scroll position once it has stopped moving (the keys scroll smoothly). */
+    const settled = async () => {
+      let last = Number.NaN;
+      await expect
+        .poll(async () => {
+          const now = await scrollTop();
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+    };
+    const expectRows = async (first: number, last: number) => {
+      const rows = await pageRows(page, "ALL WORDS");
+      const shown = await list
+        .getByRole("listitem")
+        .evaluateAll((items) =>
+          items.map((item) => Number(item.getAttribute("aria-posinset")) - 1).sort((a, b) => a - b),
+        );
+      for (const index of [first, last]) expect(rows[shown.indexOf(index)]).toBe(textAt(index));
+      // No gap between the rows built.
+      expect((shown.at(-1) ?? 0) - (shown[0] ?? 0)).toBe(shown.length - 1);
+    };
+
+    // The end by the keyboard: the oldest entry, the row at the bottom of the list.
+    await panel.focus();
+    await page.keyboard.press("End");
+    await expect(rowAt(COUNT - 1)).toBeInViewport();
+    await settled();
+    expect((await rowsInView()).at(-1)).toBe(COUNT - 1);
+    await expectRows(COUNT - 2, COUNT - 1);
+    await expect(rowAt(COUNT - 1)).toHaveText(textAt(COUNT - 1).replaceAll("|", ""));
+
+    // A finger drag moves the rows with it pixel for pixel, showing the rows just before.
+    const cdp = await page.context().newCDPSession(page);
+    const box = await panel.boundingBox();
+    if (!box) throw new Error("no page");
+    const oldest = rowAt(COUNT - 1);
+    const [rowBefore, topBefore] = [(await oldest.boundingBox())?.y ?? 0, await scrollTop()];
+    const middle = box.x + box.width / 2;
+    await touchDrag(cdp, { x: middle, y: box.y + 40 }, { x: middle, y: box.y + 340 });
+    await settled();
+    const moved = topBefore - (await scrollTop());
+    expect(moved).toBeGreaterThan(100);
+    expect((await oldest.boundingBox())?.y).toBeCloseTo(rowBefore + moved, 0);
+    const inView = await rowsInView();
+    expect(inView.at(-1)).toBeLessThan(COUNT - 1);
+    await expectRows(inView[0] ?? 0, inView.at(-1) ?? 0);
+
+    // Half way down the box, as the scroll bar's thumb takes it, is half way down the list; the
+    // page key goes on from there by a view's height of rows.
+    await panel.evaluate((element) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+    });
+    await settled();
+    const halfWay = await rowsInView();
+    expect(Math.abs((halfWay[0] ?? 0) - COUNT / 2)).toBeLessThan(halfWay.length);
+    await expectRows(halfWay[0] ?? 0, halfWay.at(-1) ?? 0);
+    await page.keyboard.press("PageDown");
+    await settled();
+    const pageOn = await rowsInView();
+    expect(pageOn[0]).toBeGreaterThan(halfWay[0] ?? 0);
+    expect(pageOn[0]).toBeLessThanOrEqual((halfWay.at(-1) ?? 0) + 1);
+    await expectRows(pageOn[0] ?? 0, pageOn.at(-1) ?? 0);
+
+    // Come to rest near the box's top with most of the list above, the box moves under the rows
+    // to leave room to scroll on, and nothing on the screen moves.
+    /** The rows wholly in view and the first one's place on the screen. */
+    const screen = async () => {
+      const rows = await rowsInView();
+      return { rows, y: (await rowAt(rows[0] ?? 0).boundingBox())?.y };
+    };
+    // Read in the frame after the jump, well before the scroll has rested long enough to move.
+    const jumped = await panel.evaluate(async (element) => {
+      element.scrollTop = 100_000;
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      return element.scrollTop;
+    });
+    expect(jumped).toBe(100_000);
+    const near = await screen();
+    expect(near.rows[0]).toBeGreaterThan(COUNT / 50);
+    await expect.poll(scrollTop).toBeGreaterThan(500_000);
+    expect(await screen()).toEqual(near);
+    await expectRows(near.rows[0] ?? 0, near.rows.at(-1) ?? 0);
+
+    // And Home is the newest entry again.
+    await page.keyboard.press("Home");
+    await expect(rowAt(0)).toBeInViewport();
+    await settled();
+    expect((await rowsInView())[0]).toBe(0);
+    await expectRows(0, 1);
+
+    mkdirSync(SHOTS, { recursive: true });
+    for (const [width, height] of [
+      [390, 844],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await panel.focus();
+      await page.keyboard.press("End");
+      await expect(rowAt(COUNT - 1)).toBeInViewport();
+      await settled();
+      expect((await rowsInView()).at(-1)).toBe(COUNT - 1);
+      await page.screenshot({
+        path: join(SHOTS, `history-million-end-${width}x${height}.png`),
+        scale: "css",
+      });
+    }
   });
 
   test("the WORDS counter and the menu entry do nothing while the word list loads", async ({ page }) => {

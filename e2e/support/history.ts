@@ -32,6 +32,58 @@ export async function openWithHistory(page: Page, lines: readonly ArchiveLine[])
   await page.goto("/");
 }
 
+/** The word of entry `k` of a long history: `k` in five letters, A for 0 (AAAAA, AAAAB, …, BAAAA). */
+export function longHistoryWord(k: number): string {
+  let word = "";
+  for (let place = 0, rest = k; place < 5; place++, rest = Math.floor(rest / 26))
+    word = String.fromCharCode(65 + (rest % 26)) + word;
+  return word;
+}
+
+/** The points of entry `k` of a long history. */
+export function longHistoryPoints(k: number): number {
+  return (k % 50) + 1;
+}
+
+/** The one time of every entry of a long history, 2025-03-01 14:00 in India. */
+export const LONG_HISTORY_TIME = "2025-03-01T08:30:00.000Z";
+
+/**
+ * Writes a history file of `count` entries before the page's first load, as `openWithHistory` does,
+ * but made in the page, a slice at a time (a million lines are some 90 MB of text): entry k, k from
+ * 0 for the oldest, is `longHistoryWord(k)` for `longHistoryPoints(k)`, all at one time.
+ */
+export async function openWithLongHistory(page: Page, count: number): Promise<void> {
+  await page.goto("/favicon.svg");
+  const write = async (
+    name: string,
+    total: number,
+    time: string,
+    wordOf: (k: number) => string,
+    pointsOf: (k: number) => number,
+  ) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+    for (let from = 0; from < total; from += 20_000) {
+      let text = "";
+      for (let k = from; k < Math.min(total, from + 20_000); k++)
+        text += `${JSON.stringify({ word: wordOf(k), points: pointsOf(k), combo: 1, gameId: 1740000000000000, time })}\n`;
+      await writable.write(text);
+    }
+    await writable.close();
+  };
+  // Handed over as one text: a function given to the page cannot take other functions along.
+  const call = [
+    JSON.stringify(HISTORY_FILE),
+    count,
+    JSON.stringify(LONG_HISTORY_TIME),
+    longHistoryWord,
+    longHistoryPoints,
+  ];
+  await page.evaluate(`(${write})(${call.join(", ")})`);
+  await page.goto("/");
+}
+
 export const historySheet = (page: Page): Locator => page.getByTestId("history");
 
 export function wordsCounter(page: Page): Locator {

@@ -22,7 +22,7 @@ import { paletteAt } from "../presentation/themes";
 import { useArchiveTally } from "./archiveTally";
 import { useBackActionCloses } from "./backAction";
 import { sheetCover } from "./coverGame";
-import { buildRow, type RowTexts, showRows, useRowWindow } from "./rowWindow";
+import { boxHeight, buildRow, followRows, type RowTexts } from "./rowWindow";
 import { SheetVeil } from "./SheetVeil";
 import type { OpenView } from "./views";
 import {
@@ -325,26 +325,29 @@ function HistoryList({
   readonly row: (index: number) => RowTexts | undefined;
 }) {
   const list = useRef<HTMLUListElement | null>(null);
-  const shown = useRowWindow({ count, rowHeight: ROW_HEIGHT, scroller });
-  const built = useRef(new Map<number, HTMLElement>());
-  // A new list of rows starts from none.
-  useLayoutEffect(() => {
-    const rows = built.current;
-    return () => {
-      for (const row of rows.values()) row.remove();
-      rows.clear();
-    };
-  }, [count, row]);
-  // Built before the frame is drawn, so that an opening's first frame holds its rows.
+  // Built before the frame is drawn, so that an opening's first frame holds its rows; a new list of
+  // rows starts from none.
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element) return;
-    showRows(element, built.current, shown, (index) => {
-      const texts = row(index);
-      return texts ? buildRow(index, count, ROW_HEIGHT, texts) : null;
+    const page = scroller.current;
+    if (!element || !page) return undefined;
+    return followRows({
+      scroller: page,
+      list: element,
+      count,
+      rowHeight: ROW_HEIGHT,
+      build: (index, top) => {
+        const texts = row(index);
+        return texts ? buildRow(index, count, top, texts) : null;
+      },
     });
-  }, [shown.first, shown.last, count, row]);
+  }, [scroller, count, row]);
   return (
-    <ul ref={list} className="tv-history-list" aria-label={label} style={{ height: count * ROW_HEIGHT }} />
+    <ul
+      ref={list}
+      className="tv-history-list"
+      aria-label={label}
+      style={{ height: boxHeight(count, ROW_HEIGHT) }}
+    />
   );
 }
