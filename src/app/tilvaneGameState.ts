@@ -5,8 +5,10 @@
 // here are the thin commands the screen calls.
 
 import { runMenuEntry } from "../dialogs/menuEntries";
+import { registerViewLoaders } from "../dialogs/viewLoaders";
+import type { OpenView } from "../dialogs/viewStack";
+import { ViewStack } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
-import { viewDefaults } from "../dialogs/views";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
 import { settingsDefaults } from "../persistence/preferences";
@@ -20,10 +22,15 @@ import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
 import * as adBreaks from "../services/adBreaks";
-import { adFieldDefaults, type TilvaneAdService } from "../services/adService";
+import {
+  adFieldDefaults,
+  type ConsentPrompt,
+  type HouseAdShowing,
+  type TilvaneAdService,
+} from "../services/adService";
 import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboard";
 import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
-import { leaderboardViewsOf } from "../services/leaderboardViews";
+import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
 import { newGameFromMenu, newGameUndoDefaults, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
@@ -66,7 +73,6 @@ function gameDefaults() {
     ...soundDefaults(),
     ...adFieldDefaults(),
     ...leaderboardFieldDefaults(),
-    ...viewDefaults(),
     ...newGameUndoDefaults(),
     touch: touch.clearedTouch(),
   };
@@ -88,6 +94,8 @@ export interface TilvaneGameState extends GameFields, HeldServices {}
 export class TilvaneGameState extends RulesGame {
   readonly ads: TilvaneAdService;
   readonly leaderboard: TilvaneLeaderboardService;
+  /** Everything open over the game screen. */
+  readonly views: ViewStack<views.ViewHost>;
 
   /** Counts redraws; the screen re-renders when it changes. */
   private version = 0;
@@ -106,6 +114,8 @@ export class TilvaneGameState extends RulesGame {
       ...held
     } = services;
     Object.assign(this, held);
+    this.views = new ViewStack<views.ViewHost>(this, services.backHistory);
+    registerViewLoaders(this.views);
     this.ads = adBreaks.createAdService(this, consent, interstitialAds);
     this.leaderboard = new TilvaneLeaderboardService(gameServices, leaderboardViewsOf(this));
   }
@@ -278,9 +288,34 @@ export class TilvaneGameState extends RulesGame {
   closeView(): void {
     views.closeView(this);
   }
-  /** A menu or view is open: the game's own keys then belong to it. */
+  /**
+   * A menu or view is open over the game (a house ad and the leaderboard's views are views too):
+   * the game's own keys then belong to it. A key the game took would never reach the view: Escape,
+   * the pause key, would pause the game instead of closing the board.
+   */
   get viewOpen(): boolean {
-    return views.viewsOpen(this);
+    return this.views.any;
+  }
+  // What the stack holds, as the views and the tests read it.
+  /** The view in the views' slot (the leaderboard's while it opens), if one is open. */
+  get view(): OpenView | null {
+    return this.views.slot;
+  }
+  /** The overflow menu is open (it does not pause the game). */
+  get menuOpen(): boolean {
+    return this.views.find("menu") !== null;
+  }
+  /** The house ad drawn by the game, while it is open. */
+  get houseAd(): HouseAdShowing | null {
+    return (this.views.find("houseAd")?.props as HouseAdShowing | undefined) ?? null;
+  }
+  /** The consent form drawn by the game, while it is open. */
+  get consentPrompt(): ConsentPrompt | null {
+    return (this.views.find("consent")?.props as ConsentPrompt | undefined) ?? null;
+  }
+  /** The leaderboard's own view on the screen (question, name, board), if one is showing. */
+  get leaderboardView(): LeaderboardViewState | null {
+    return (this.views.find("leaderboard")?.props as LeaderboardViewState | null | undefined) ?? null;
   }
   /** The online leaderboard, from the menu and the game-over screen; completes when it has closed. */
   showLeaderboard(): Promise<void> {

@@ -1,15 +1,16 @@
 // The consent form and the house ad, each fetched only when it is first shown.
 import { lazy, Suspense } from "react";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { VIEW_LOADERS } from "./viewLoaders";
 
-const ConsentForm = lazy(() => import("./ConsentForm"));
-const HouseInterstitial = lazy(() => import("./HouseInterstitial"));
+const ConsentForm = lazy(VIEW_LOADERS.consent);
+const HouseInterstitial = lazy(VIEW_LOADERS.houseAd);
 
 export function AdViews({ game }: { readonly game: TilvaneGameState }) {
   return (
     <Suspense fallback={null}>
-      {game.view?.name === "consent" && <ConsentForm game={game} />}
-      {game.houseAd && <HouseInterstitial game={game} />}
+      {game.views.find("consent") && <ConsentForm game={game} />}
+      {game.views.find("houseAd") && <HouseInterstitial game={game} />}
     </Suspense>
   );
 }

@@ -10,6 +10,7 @@ import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog, SettingsRehearsal } from "./SettingsDialog";
 import { TutorialDialog } from "./TutorialDialog";
+import type { ViewKind } from "./viewStack";
 import { WordHistorySheet } from "./WordHistorySheet";
 import "./dialogs.css";
 
@@ -63,13 +64,16 @@ const Quiet = memo(
 );
 
 export default function DialogLayer({ game }: { readonly game: TilvaneGameState }) {
-  const open = game.view?.name ?? null;
+  const stack = game.views;
+  const slot = stack.slot;
+  const open = slot?.name ?? null;
+  const shows = (name: ViewKind) => stack.find(name) !== null;
   useFocusReturn(open);
-  useFocusGuardsOnlyInViews(game.viewOpen);
-  const close = () => game.closeView();
+  useFocusGuardsOnlyInViews(stack.any);
+  const close = () => stack.close(slot);
   return (
     <>
-      <Quiet shown={game.menuOpen}>
+      <Quiet shown={shows("menu")}>
         <OverflowMenu game={game} />
       </Quiet>
       <Quiet shown={open === "settings"}>
@@ -87,17 +91,17 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
       <Quiet shown={open === "scoring"}>
         <ScoringSheet game={game} open={open === "scoring"} onClose={close} />
       </Quiet>
-      <Quiet shown={open === "consent" || game.houseAd !== null}>
+      <Quiet shown={shows("consent") || shows("houseAd")}>
         <AdViews game={game} />
       </Quiet>
-      <Quiet shown={game.leaderboardView !== null}>
+      <Quiet shown={shows("leaderboard")}>
         <LeaderboardViews game={game} />
       </Quiet>
       <Quiet shown={open === "history"}>
-        <WordHistorySheet game={game} opening={open === "history" ? game.view : null} onClose={close} />
+        <WordHistorySheet game={game} opening={open === "history" ? slot : null} onClose={close} />
       </Quiet>
       <Quiet shown={open === "tutorial"}>
-        <TutorialDialog game={game} opening={open === "tutorial" ? game.view : null} onClose={close} />
+        <TutorialDialog game={game} opening={open === "tutorial" ? slot : null} onClose={close} />
       </Quiet>
     </>
   );

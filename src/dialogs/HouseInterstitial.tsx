@@ -21,32 +21,15 @@ function useSecondsLeft(): number {
   return left;
 }
 
-/** The back action closes the ad once it may be closed, and is held on the page until then. */
-function useBackAction(closable: boolean, close: () => void): void {
-  const [state] = useState(() => ({ closable, close }));
-  state.closable = closable;
-  state.close = close;
-  useEffect(() => {
-    const marker = { tilvaneHouseAd: true };
-    history.pushState(marker, "");
-    const onBack = () => {
-      if (state.closable) state.close();
-      else history.pushState(marker, "");
-    };
-    window.addEventListener("popstate", onBack);
-    return () => {
-      window.removeEventListener("popstate", onBack);
-      if ((history.state as { tilvaneHouseAd?: boolean } | null)?.tilvaneHouseAd) history.back();
-    };
-  }, [state]);
-}
-
 function HouseAdView({ game }: { readonly game: TilvaneGameState }) {
   const ad = game.houseAd;
   const left = useSecondsLeft();
   const closable = left <= 0;
   const close = () => ad?.closed();
-  useBackAction(closable, close);
+  // The back action (the stack's) ends the ad once it may be closed; until then it does nothing.
+  useEffect(() => {
+    if (ad) ad.closable = closable;
+  }, [ad, closable]);
   useEffect(() => ad?.opened(), [ad]);
   const section = HELP_SECTIONS[(ad?.section ?? 0) % HELP_SECTIONS.length];
   return (

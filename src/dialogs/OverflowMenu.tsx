@@ -16,7 +16,6 @@ import { createPortal } from "react-dom";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
-import { dismissLeaderboardView } from "../services/leaderboardViews";
 import { useIdleMount } from "./idleMount";
 import { APP_LOOK } from "./ModalDialog";
 import { MENU_ENTRIES } from "./menuEntries";
@@ -107,7 +106,8 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
     // first, and its Escape comes to the hidden menu, which passes it on.
     escapeWhileHidden: () => {
       if (shown.current) return false;
-      passEscapeOn(game);
+      // The view on top does what its own Escape would (a house ad ignores it until it may close).
+      game.views.escape();
       return true;
     },
   }));
@@ -137,16 +137,6 @@ interface MenuHandlers {
   readonly isOutsidePress: (timeStamp: number) => boolean;
   /** Answers whether the Escape key was one for the view under the hidden menu, and passes it on. */
   readonly escapeWhileHidden: () => boolean;
-}
-
-/**
- * Closes the view on top as its own Escape would: a house ad is left to its own rules (it ignores
- * Escape until it may be closed), then the leaderboard's views, then the game's view.
- */
-function passEscapeOn(game: TilvaneGameState): void {
-  if (game.houseAd !== null) return;
-  if (game.leaderboardView !== null) dismissLeaderboardView(game);
-  else if (game.view !== null) game.closeView();
 }
 
 const MenuBody = memo(function MenuBody({

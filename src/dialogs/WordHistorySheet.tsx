@@ -20,7 +20,6 @@ import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { cssColor } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
 import { useArchiveTally } from "./archiveTally";
-import { useBackActionCloses } from "./backAction";
 import { sheetCover } from "./coverGame";
 import { boxHeight, buildRow, followRows, type RowTexts } from "./rowWindow";
 import { SheetVeil } from "./SheetVeil";
@@ -91,7 +90,6 @@ export function WordHistorySheet({
     };
   }, [game, opening, tally]);
   const shown = opened.current;
-  useBackActionCloses(opening !== null, onClose);
   // The game under the sheet is left undrawn while the sheet stands open, and drawn again as soon
   // as it moves.
   const content = useRef<HTMLDivElement | null>(null);

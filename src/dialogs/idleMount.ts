@@ -24,12 +24,7 @@ export function useIdleMount(game: TilvaneGameState): boolean {
   useEffect(() => {
     if (ready || !archived) return undefined;
     let cancel: (() => void) | null = null;
-    const quiet = () =>
-      !game.loading &&
-      !game.menuOpen &&
-      game.view === null &&
-      game.houseAd === null &&
-      game.leaderboardView === null;
+    const quiet = () => !game.loading && !game.views.any;
     const check = () => {
       if (cancel !== null || !quiet()) return;
       cancel = whenIdle(() => {

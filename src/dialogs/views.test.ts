@@ -76,12 +76,18 @@ describe("the pause rule of the views", () => {
   it("the leaderboard's views and a house ad keep the game's keys from the game", async () => {
     const { game } = await started();
     expect(game.viewOpen).toBe(false);
-    game.leaderboardView = { kind: "standing", standing: null, close: () => undefined };
+    const standing = { kind: "standing", standing: null, close: () => undefined } as const;
+    void game.views.open("leaderboard", { props: standing });
+    expect(game.leaderboardView).toBe(standing);
     expect(game.viewOpen).toBe(true);
-    game.leaderboardView = null;
-    game.houseAd = { section: 0, opened: () => undefined, closed: () => undefined };
+    game.views.close();
+    expect(game.leaderboardView).toBeNull();
+    const ad = { section: 0, closable: false, opened: () => undefined, closed: () => undefined };
+    void game.views.open("houseAd", { props: ad });
+    expect(game.houseAd).toBe(ad);
     expect(game.viewOpen).toBe(true);
-    game.houseAd = null;
+    game.views.close();
+    expect(game.houseAd).toBeNull();
     expect(game.viewOpen).toBe(false);
   });
 

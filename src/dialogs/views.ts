@@ -4,30 +4,13 @@
 
 import { markTutorialSeen, tutorialSeen } from "../persistence/preferences";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import type { ViewName, ViewStack, PauseRule as ViewStackPauseRule } from "./viewStack";
 
-/** The views drawn over the game screen; at most one is open at a time. */
-export type ViewName =
-  "settings" | "help" | "about" | "scoring" | "consent" | "leaderboard" | "history" | "tutorial";
-
-export interface OpenView {
-  readonly name: ViewName;
-  /** Ends the view's opener: called once, when the view has closed. */
-  readonly closed: () => void;
-}
-
-/** The views' fields of the state object, with their starting values. */
-export function viewDefaults() {
-  return {
-    view: null as OpenView | null,
-    /** The overflow menu is open (it does not pause the game). */
-    menuOpen: false,
-  };
-}
+export type { OpenView, ViewName } from "./viewStack";
 
 export interface ViewHost {
-  view: OpenView | null;
-  menuOpen: boolean;
   paused: boolean;
+  readonly views: ViewStack<ViewHost>;
   readonly attached: boolean;
   readonly loading: boolean;
   readonly gameOver: boolean;
@@ -38,34 +21,13 @@ export interface ViewHost {
   clearTouch(): void;
 }
 
-/** When a pausing view leaves `paused` alone on opening, and when it does not put it back on closing. */
-export interface PauseRule {
-  readonly keepRunningWhen: (game: ViewHost) => boolean;
-  readonly leaveAloneWhen: (game: ViewHost) => boolean;
-}
-
 /**
- * The pause rule of every pausing view: on opening it remembers `paused` and sets it (unless
- * `keepRunningWhen`); on closing, if the screen still exists and `leaveAloneWhen` does not hold, it
- * puts `paused` back. The close also runs when the view ends with an error.
+ * When a pausing view leaves `paused` alone on opening, and when it does not put it back on
+ * closing. A pausing view remembers `paused` and sets it as it opens (unless `keepRunningWhen`);
+ * as it closes, if the screen still exists and `leaveAloneWhen` does not hold, it puts `paused`
+ * back, or hands what it remembered to a pausing view opened over it.
  */
-export async function whilePaused(game: ViewHost, rule: PauseRule, show: () => Promise<void>): Promise<void> {
-  const remembered = game.paused;
-  if (!rule.keepRunningWhen(game)) {
-    game.applyChange(() => {
-      game.paused = true;
-    });
-  }
-  try {
-    await show();
-  } finally {
-    if (game.attached && !rule.leaveAloneWhen(game)) {
-      game.applyChange(() => {
-        game.paused = remembered;
-      });
-    }
-  }
-}
+export type PauseRule = ViewStackPauseRule<ViewHost>;
 
 const never = () => false;
 const overOrLoading = (game: ViewHost) => game.loading || game.gameOver;
@@ -79,48 +41,34 @@ export const PAUSE_RULES = {
   consent: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
   history: { keepRunningWhen: over, leaveAloneWhen: over },
   tutorial: { keepRunningWhen: over, leaveAloneWhen: overOrAd },
+  privacy: { keepRunningWhen: never, leaveAloneWhen: overOrAd },
 } as const satisfies Record<string, PauseRule>;
 
-/**
- * Shows a view and completes when it has closed. A view already open is closed first, except the
- * consent form, which nothing covers: another view then does not open.
- */
-export function showView(game: ViewHost, name: ViewName): Promise<void> {
-  if (game.view?.name === "consent") return Promise.resolve();
-  closeView(game);
-  return new Promise((resolve) => {
-    game.applyChange(() => {
-      game.menuOpen = false;
-      game.view = { name, closed: resolve };
-    });
-  });
+/** Shows a view and completes when it has closed (see the stack for what it closes and covers). */
+export async function showView(game: ViewHost, name: ViewName, rule?: PauseRule): Promise<void> {
+  await game.views.open(name, rule ? { rule } : {});
 }
 
-/** Closes the open view, if any, and ends its opener. */
+/** Closes the view in the views' slot, if any, and ends its opener. */
 export function closeView(game: ViewHost): void {
-  const open = game.view;
-  if (!open) return;
-  game.applyChange(() => {
-    game.view = null;
-  });
-  open.closed();
+  game.views.close(game.views.slot);
 }
 
 /** The settings dialog; not while loading, after the game, or while words are being cleared. */
 export async function showSettings(game: ViewHost): Promise<void> {
   if (game.loading || game.gameOver || game.resolving) return;
   game.clearTouch();
-  await whilePaused(game, PAUSE_RULES.settings, () => showView(game, "settings"));
+  await showView(game, "settings", PAUSE_RULES.settings);
 }
 
 export async function showHelp(game: ViewHost): Promise<void> {
-  await whilePaused(game, PAUSE_RULES.help, () => showView(game, "help"));
+  await showView(game, "help", PAUSE_RULES.help);
 }
 
 export async function showAbout(game: ViewHost): Promise<void> {
   if (game.adInProgress || !game.attached) return;
   game.clearTouch();
-  await whilePaused(game, PAUSE_RULES.about, () => showView(game, "about"));
+  await showView(game, "about", PAUSE_RULES.about);
 }
 
 /** The scoring guide: a sheet over the running game; it neither pauses nor waits. */
@@ -132,14 +80,14 @@ export function showScoring(game: ViewHost): void {
 export async function showWordHistory(game: ViewHost): Promise<void> {
   if (game.loading) return;
   game.clearTouch();
-  await whilePaused(game, PAUSE_RULES.history, () => showView(game, "history"));
+  await showView(game, "history", PAUSE_RULES.history);
 }
 
 /** The lesson over the paused game; not while loading, nor during an ad break or its countdown. */
 export async function openTutorial(game: ViewHost): Promise<void> {
   if (!game.attached || game.loading || game.adInProgress || game.adCountdown !== null) return;
   game.clearTouch();
-  await whilePaused(game, PAUSE_RULES.tutorial, () => showView(game, "tutorial"));
+  await showView(game, "tutorial", PAUSE_RULES.tutorial);
 }
 
 /**
@@ -162,30 +110,12 @@ export async function offerFirstTutorial(
   if (game.attached) await openTutorial(game);
 }
 
+/** The overflow menu; it does not pause the game. */
 export function openMenu(game: ViewHost): void {
-  if (game.menuOpen) return;
-  game.applyChange(() => {
-    game.menuOpen = true;
-  });
+  if (game.views.find("menu")) return;
+  void game.views.open("menu");
 }
 
 export function closeMenu(game: ViewHost): void {
-  if (!game.menuOpen) return;
-  game.applyChange(() => {
-    game.menuOpen = false;
-  });
-}
-
-/**
- * A menu or view is open over the game (a house ad and the leaderboard's question, name dialog and
- * board are views too): the game's own keys then belong to it. A key the game took would never
- * reach the view: Escape, the pause key, would pause the game instead of closing the board.
- */
-export function viewsOpen(
-  game: Pick<ViewHost, "view" | "menuOpen"> & {
-    readonly houseAd?: object | null;
-    readonly leaderboardView?: object | null;
-  },
-): boolean {
-  return game.view !== null || game.menuOpen || Boolean(game.houseAd) || Boolean(game.leaderboardView);
+  game.views.closeAll("menu");
 }

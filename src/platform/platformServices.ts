@@ -3,6 +3,7 @@ import type { RandomSource, Scheduler } from "../rules/scheduler";
 import type { AppUpdates } from "./appUpdates";
 import type { AssetLoader } from "./assetLoader";
 import type { AudioService } from "./audio";
+import type { BackHistory } from "./backHistory";
 import type { ConsentService } from "./consent";
 import type { DiagnosticLog } from "./diagnostics";
 import type { DocumentsDirectory } from "./documentsDirectory";
@@ -32,4 +33,5 @@ export interface PlatformServices {
   readonly review: ReviewService;
   readonly urlLauncher: UrlLauncher;
   readonly appUpdates: AppUpdates;
+  readonly backHistory: BackHistory;
 }

@@ -4,11 +4,18 @@
 // Also the surfaces on which the web's consent form and house ads are drawn by the game itself.
 import { BUILD_SETTINGS } from "../app/buildSettings";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { OpenView } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
 import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
 import type { InterstitialAdService } from "../platform/interstitialAds";
 import { stopSounds } from "../presentation/soundEffects";
-import { AD_BREAK_SECONDS, AD_COUNTDOWN_SECONDS, TilvaneAdService } from "./adService";
+import {
+  AD_BREAK_SECONDS,
+  AD_COUNTDOWN_SECONDS,
+  type ConsentPrompt,
+  type HouseAdShowing,
+  TilvaneAdService,
+} from "./adService";
 
 export const AD_COUNTDOWN_STATUS = "ADVERTISEMENT IN 5 SECONDS";
 export const AD_UNAVAILABLE_STATUS = "AD UNAVAILABLE — GAME PAUSED";
@@ -137,18 +144,13 @@ export function finishScheduledAd(game: TilvaneGameState): void {
  */
 export async function showPrivacyChoices(game: TilvaneGameState): Promise<void> {
   if (game.loading || game.gameOver || game.adInProgress || game.adCountdown !== null) return;
-  const remembered = game.paused;
-  game.applyChange(() => {
-    game.paused = true;
-  });
+  // The form may be the platform's own, drawn over the page: the stack holds the pause meanwhile,
+  // and hands it to the game's consent form when that is the form.
+  void game.views.open("privacy", { rule: views.PAUSE_RULES.privacy, onBack: () => undefined });
   try {
     await game.ads.showPrivacyOptions();
   } finally {
-    if (game.attached && !game.gameOver && !game.adInProgress) {
-      game.applyChange(() => {
-        game.paused = remembered;
-      });
-    }
+    game.views.closeAll("privacy");
     offerChanged(game);
   }
 }
@@ -172,29 +174,15 @@ function untilStartedUp(game: TilvaneGameState): Promise<void> {
 async function askConsent(game: TilvaneGameState, question: ConsentQuestion): Promise<ConsentAnswer | null> {
   await untilStartedUp(game);
   if (!game.attached) return null;
-  if (game.view) {
-    // A view opened meanwhile closes first, and puts back its own pause before the form takes its own.
-    views.closeView(game);
-    await new Promise<void>((resolve) => game.scheduler.after(0, resolve));
-  }
+  // A view open meanwhile closes as the form opens, and hands its pause over to it.
   let choice: ConsentAnswer | null = null;
-  await views.whilePaused(game, views.PAUSE_RULES.consent, async () => {
-    game.applyChange(() => {
-      game.consentPrompt = {
-        question,
-        choose: (answer) => {
-          choice = answer;
-        },
-      };
-    });
-    try {
-      await views.showView(game, "consent");
-    } finally {
-      game.applyChange(() => {
-        game.consentPrompt = null;
-      });
-    }
-  });
+  const prompt: ConsentPrompt = {
+    question,
+    choose: (answer) => {
+      choice = answer;
+    },
+  };
+  await game.views.open("consent", { props: prompt, rule: views.PAUSE_RULES.consent });
   return choice;
 }
 
@@ -203,36 +191,39 @@ async function askConsent(game: TilvaneGameState, question: ConsentQuestion): Pr
  * now; a failed fetch, or a view that never appears, is a failed show.
  */
 async function showHouseAd(game: TilvaneGameState): Promise<void> {
-  await import("../dialogs/HouseInterstitial");
+  await game.views.load("houseAd");
   if (!game.attached) throw new Error("the game screen is gone");
   await new Promise<void>((resolve, reject) => {
     let opened = false;
     let ended = false;
+    let view: OpenView | null = null;
     const end = () => {
       ended = true;
       watchdog.cancel();
-      game.applyChange(() => {
-        game.houseAd = null;
-      });
+      game.views.close(view);
     };
     const watchdog = game.scheduler.after(HOUSE_AD_OPEN_MS, () => {
       if (opened || ended) return;
       end();
       reject(new Error("the house ad view did not open"));
     });
+    const ad: HouseAdShowing = {
+      section: game.houseAdsShown,
+      closable: false,
+      opened: () => {
+        opened = true;
+      },
+      closed: () => {
+        if (ended) return;
+        end();
+        resolve();
+      },
+    };
     game.applyChange(() => {
-      game.houseAd = {
-        section: game.houseAdsShown,
-        opened: () => {
-          opened = true;
-        },
-        closed: () => {
-          if (ended) return;
-          end();
-          resolve();
-        },
-      };
       game.houseAdsShown += 1;
     });
+    // Escape and the back action end it only once it may be closed; until then they do nothing.
+    void game.views.open("houseAd", { props: ad, onBack: () => ad.closable && ad.closed() });
+    view = game.views.find("houseAd");
   });
 }

@@ -18,10 +18,6 @@ export function adFieldDefaults() {
     /** The one-second clock that counts played time; started by attach. */
     adClock: null as TimerHandle | null,
     playedSecondsSinceAd: 0,
-    /** The consent form drawn by the game, while it is open. */
-    consentPrompt: null as ConsentPrompt | null,
-    /** The house ad drawn by the game, while it is open. */
-    houseAd: null as HouseAdShowing | null,
     /** House ads shown so far; picks the help section the next one shows. */
     houseAdsShown: 0,
     /** Whether the screen last drawn offered an ad break. */
@@ -41,6 +37,8 @@ export interface ConsentPrompt {
 export interface HouseAdShowing {
   /** Which section of the help the card shows. */
   readonly section: number;
+  /** Its seconds have passed: Escape and the back action may end it now. The view sets it. */
+  closable: boolean;
   /** The view is on screen. */
   readonly opened: () => void;
   /** The player closed the ad. */

@@ -1,6 +1,7 @@
 // The leaderboard's operations on the state object: the timed submission that follows a new best
 // score, and opening the leaderboard from the menu or the game-over screen.
-import { closeView, showView, type ViewHost, whilePaused } from "../dialogs/views";
+import type { OpenView } from "../dialogs/viewStack";
+import type { PauseRule, ViewHost } from "../dialogs/views";
 import { saveLeaderboardEnabled } from "../persistence/preferences";
 import type { GameServicesViews } from "../platform/gameServices";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -8,8 +9,10 @@ import type { Scheduler, TimerHandle } from "../rules/scheduler";
 import type { TilvaneLeaderboardService } from "./leaderboardService";
 import {
   askToConnect,
-  dismissLeaderboardView,
+  dismiss,
+  holdLeaderboardEntry,
   type LeaderboardViewHost,
+  type LeaderboardViewState,
   leaderboardViewsOf,
 } from "./leaderboardViews";
 
@@ -69,34 +72,41 @@ export async function showLeaderboard(game: LeaderboardHost): Promise<void> {
   };
   let stopWatching = () => {};
   try {
-    await whilePaused(game, rule, () => {
+    await openLeaderboard(game, rule, (entry) => {
       const pausedByOpening = game.paused && !game.gameOver;
       stopWatching = game.subscribe(() => {
         if (!pausedByOpening || resumed || game.paused || game.gameOver) return;
         resumed = true;
-        // Taking the slot away takes down whatever the opening shows, and what it would show next.
-        if (game.view?.name === "leaderboard") closeView(game);
+        // Closing the entry takes down whatever the opening shows, and what it would show next.
+        game.views.close(entry);
       });
-      return openLeaderboard(game);
     });
   } catch {
-    // whilePaused has put the pause back; the failure itself was the service's to report.
+    // The entry has closed, putting the pause back; the failure itself was the service's to report.
   } finally {
     stopWatching();
     game.leaderboardOpening = false;
   }
 }
 
-async function openLeaderboard(game: LeaderboardHost): Promise<void> {
-  // The opening holds the view slot throughout, so the game's keys belong to it and no other view
-  // opens over it; if the slot is taken away, whatever the opening shows goes with it, and it asks
+async function openLeaderboard(
+  game: LeaderboardHost,
+  rule: PauseRule,
+  watch: (entry: OpenView) => void,
+): Promise<void> {
+  // The opening holds its entry throughout, so the game's keys belong to it and no other view
+  // opens over it; if the entry is closed, whatever the opening shows goes with it, and it asks
   // and shows nothing more.
+  const held = holdLeaderboardEntry(game, rule);
+  if (held === null) return;
+  const { entry } = held;
   let slotTaken = false;
   let finished = false;
-  void showView(game, "leaderboard").then(() => {
+  void held.closed.then(() => {
     slotTaken = true;
-    if (!finished) dismissLeaderboardView(game);
+    if (!finished) dismiss(entry.props as LeaderboardViewState | null);
   });
+  watch(entry);
   const views = leaderboardViewsOf(game);
   const calledOff = () => slotTaken || !game.attached;
   const ownViews: GameServicesViews = {
@@ -121,6 +131,6 @@ async function openLeaderboard(game: LeaderboardHost): Promise<void> {
     if (message !== null && !slotTaken) game.notify(message);
   } finally {
     finished = true;
-    if (!slotTaken && game.view?.name === "leaderboard") closeView(game);
+    game.views.close(entry);
   }
 }

@@ -10,15 +10,12 @@ import {
 } from "../platform/gameServices";
 import type { GameServicesTexts } from "../platform/platformTexts";
 import type { TimerHandle } from "../rules/scheduler";
-import type { LeaderboardViewState } from "./leaderboardViews";
 
 /** The leaderboard's fields of the state object, with their starting values. */
 export function leaderboardFieldDefaults() {
   return {
     /** The pending submission of the best score. */
     scoreSubmitTimer: null as TimerHandle | null,
-    /** The leaderboard's own view on the screen (question, name, board), if one is showing. */
-    leaderboardView: null as LeaderboardViewState | null,
     /** The opening of the leaderboard is under way, from the question to the closing of the board. */
     leaderboardOpening: false,
   };

@@ -2,6 +2,8 @@
 // At most one shows at a time; each opener completes with the player's answer, and the dialogs
 // answer through the functions below. The views are drawn by the dialogs' chunk from the field
 // `leaderboardView` alone, so headless tests answer them the same way the dialogs do.
+import type { OpenView, ViewStack } from "../dialogs/viewStack";
+import type { PauseRule, ViewHost } from "../dialogs/views";
 import type { GameServicesViews, LeaderboardStanding, NameRefusal } from "../platform/gameServices";
 
 export interface ConnectView {
@@ -26,27 +28,64 @@ export interface StandingView {
 export type LeaderboardViewState = ConnectView | NameView | StandingView;
 
 export interface LeaderboardViewHost {
-  leaderboardView: LeaderboardViewState | null;
+  readonly leaderboardView: LeaderboardViewState | null;
+  readonly views: ViewStack<ViewHost>;
   readonly attached: boolean;
-  applyChange(change: () => void): void;
 }
 
-function put(game: LeaderboardViewHost, view: LeaderboardViewState | null): void {
-  game.applyChange(() => {
-    game.leaderboardView = view;
+/**
+ * Shows the view: in the leaderboard's entry of the stack if one is open (an opening holds one
+ * throughout), else in an entry of its own, taken away with the view.
+ */
+function put(game: LeaderboardViewHost, view: LeaderboardViewState): void {
+  const open = game.views.find("leaderboard");
+  if (open) game.views.update(open, view);
+  else void game.views.open("leaderboard", { props: view, onBack: () => dismissLeaderboardView(game) });
+}
+
+/** Takes the view away if it is still the one showing. */
+function takeDown(game: LeaderboardViewHost, view: LeaderboardViewState): void {
+  const open = game.views.find("leaderboard");
+  if (open === null || open.props !== view) return;
+  if (heldEntries.has(open)) game.views.update(open, null);
+  else game.views.close(open);
+}
+
+/** The entries that an opening holds from its start to its end, between and under its views. */
+const heldEntries = new WeakSet<OpenView>();
+
+/**
+ * Opens the leaderboard's entry for a whole opening, in the views' slot, so that the game's keys
+ * belong to it and no other view opens over it. Escape and the back action dismiss the view it
+ * shows, or, between its views, close it. Completes when the entry has closed; null when it did
+ * not open (under the consent form).
+ */
+export function holdLeaderboardEntry(
+  game: LeaderboardViewHost,
+  rule: PauseRule,
+): { readonly entry: OpenView; readonly closed: Promise<void> } | null {
+  const closed = game.views.open("leaderboard", {
+    props: null,
+    rule,
+    slot: true,
+    onBack: () => {
+      if (game.leaderboardView !== null) dismissLeaderboardView(game);
+      else game.views.close(entry);
+    },
   });
-}
-
-/** Takes the view away if it is still the one showing; answers whether it was. */
-function takeDown(game: LeaderboardViewHost, view: LeaderboardViewState): boolean {
-  if (game.leaderboardView !== view) return false;
-  put(game, null);
-  return true;
+  const entry = game.views.find("leaderboard");
+  if (entry === null) return null;
+  heldEntries.add(entry);
+  return { entry, closed: closed.then(() => undefined) };
 }
 
 /** Ends the view showing, if any, as dismissing it would: no, no name, closed. */
-export function dismissLeaderboardView(game: LeaderboardViewHost): void {
-  const view = game.leaderboardView;
+export function dismissLeaderboardView(game: Pick<LeaderboardViewHost, "leaderboardView">): void {
+  dismiss(game.leaderboardView);
+}
+
+/** Ends the view as dismissing it would, also after its entry has gone. */
+export function dismiss(view: LeaderboardViewState | null): void {
   if (view === null) return;
   if (view.kind === "connect") view.answer(false);
   else if (view.kind === "name") view.answer(null);
@@ -58,10 +97,14 @@ export function askToConnect(game: LeaderboardViewHost): Promise<boolean> {
   dismissLeaderboardView(game);
   if (!game.attached) return Promise.resolve(false);
   return new Promise((resolve) => {
+    let answered = false;
     const view: ConnectView = {
       kind: "connect",
       answer: (connect) => {
-        if (takeDown(game, view)) resolve(connect);
+        if (answered) return;
+        answered = true;
+        takeDown(game, view);
+        resolve(connect);
       },
     };
     put(game, view);
@@ -80,11 +123,15 @@ export function chooseLeaderboardName(
   dismissLeaderboardView(game);
   if (!game.attached) return Promise.resolve(null);
   return new Promise((resolve) => {
+    let answered = false;
     const view: NameView = {
       kind: "name",
       refusal,
       answer: (name) => {
-        if (takeDown(game, view)) resolve(name);
+        if (answered) return;
+        answered = true;
+        takeDown(game, view);
+        resolve(name);
       },
     };
     put(game, view);
@@ -107,10 +154,15 @@ export function showStanding(
   if (!game.attached) return Promise.resolve(false);
   return new Promise((resolve) => {
     let drawn = false;
+    let ended = false;
     let current: StandingView;
-    const close = () => {
-      if (takeDown(game, current)) resolve(drawn);
+    const end = (result: boolean) => {
+      if (ended) return;
+      ended = true;
+      takeDown(game, current);
+      resolve(result);
     };
+    const close = () => end(drawn);
     current = { kind: "standing", standing: null, close };
     put(game, current);
     load().then(
@@ -121,7 +173,7 @@ export function showStanding(
         put(game, current);
       },
       () => {
-        if (takeDown(game, current)) resolve(false);
+        if (game.leaderboardView === current) end(false);
       },
     );
   });

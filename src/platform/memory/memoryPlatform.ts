@@ -8,6 +8,7 @@ import type { LifecycleState } from "../lifecycle";
 import type { PlatformServices } from "../platformServices";
 import { memoryAssetLoader } from "./memoryAssetLoader";
 import { createMemoryAudio, type MemoryAudio } from "./memoryAudio";
+import { createMemoryBackHistory, type MemoryBackHistory } from "./memoryBackHistory";
 import { createMemoryDocuments, type MemoryDocuments } from "./memoryDocuments";
 import { createMemoryHaptics, type MemoryHaptics } from "./memoryHaptics";
 import { createMemoryLifecycle, type MemoryLifecycle } from "./memoryLifecycle";
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly review: MemoryReview;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly appUpdates: MemoryAppUpdates;
+  readonly backHistory: MemoryBackHistory;
 }
 
 export interface MemoryPlatformOptions {
@@ -78,6 +80,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     share: createMemoryShare(),
     review: createMemoryReview(),
     urlLauncher: createMemoryUrlLauncher(),
+    backHistory: createMemoryBackHistory(),
     appUpdates: createMemoryAppUpdates(),
   };
 }

@@ -15,6 +15,7 @@ import { createOpfsDocuments } from "./opfsDocuments";
 import { createPageLifecycle } from "./pageLifecycle";
 import { createServiceWorkerUpdates } from "./serviceWorkerUpdates";
 import { createWebAudioService } from "./webAudio";
+import { createWebBackHistory } from "./webBackHistory";
 import { createWebConsent, sendsGlobalPrivacyControl } from "./webConsent";
 import { createWebGameServices } from "./webGameServices";
 import { createWebHaptics } from "./webHaptics";
@@ -61,6 +62,7 @@ export function createWebPlatform(): PlatformServices {
     share: createWebShare(),
     review: createWebReview(BUILD_SETTINGS.storeLink),
     urlLauncher: createWebUrlLauncher(),
+    backHistory: createWebBackHistory(),
     // The development server has no service worker to register.
     appUpdates: import.meta.env.DEV ? noAppUpdates() : createServiceWorkerUpdates(`${base}sw.js`, base),
   };
