@@ -53,6 +53,8 @@ export interface MemoryPlatformOptions {
   readonly documents?: MemoryDocuments;
   /** The lifecycle state the game finds when it subscribes. */
   readonly lifecycleState?: LifecycleState;
+  /** False for a page that has not had its first user activation yet (see `backHistory.activate`). */
+  readonly activated?: boolean;
 }
 
 /** The preference that the first-run lesson has been offered. */
@@ -80,7 +82,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     share: createMemoryShare(),
     review: createMemoryReview(),
     urlLauncher: createMemoryUrlLauncher(),
-    backHistory: createMemoryBackHistory(),
+    backHistory: createMemoryBackHistory(options.activated ?? true),
     appUpdates: createMemoryAppUpdates(),
   };
 }
