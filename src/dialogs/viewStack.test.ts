@@ -37,23 +37,26 @@ describe("a view opened over another", () => {
     ["openTutorial", "showWordHistory"],
     ["showSettings", "showHelp"],
     ["showAbout", "openTutorial"],
-  ] as const)("%s then %s: the game stays paused, and each puts `paused` back in turn", async (first, second) => {
-    for (const before of [false, true]) {
-      const { game } = await started();
-      game.applyChange(() => {
-        game.paused = before;
-      });
-      game[first]();
-      game[second]();
-      await settle();
-      expect(game.view?.name).toBe(VIEW[second]);
-      expect(game.paused).toBe(true);
-      game.closeView();
-      await settle();
-      expect(game.view).toBeNull();
-      expect(game.paused).toBe(before);
-    }
-  });
+  ] as const)(
+    "%s then %s: the game stays paused, and each puts `paused` back in turn",
+    async (first, second) => {
+      for (const before of [false, true]) {
+        const { game } = await started();
+        game.applyChange(() => {
+          game.paused = before;
+        });
+        game[first]();
+        game[second]();
+        await settle();
+        expect(game.view?.name).toBe(VIEW[second]);
+        expect(game.paused).toBe(true);
+        game.closeView();
+        await settle();
+        expect(game.view).toBeNull();
+        expect(game.paused).toBe(before);
+      }
+    },
+  );
 
   it("the privacy choices take over the pause of the view they close", async () => {
     const { game, platform } = await started();
@@ -97,22 +100,19 @@ describe("two pausing entries of the stack, closed in either order", () => {
 });
 
 describe("the back action", () => {
-  it.each([
-    ["showWordHistory"],
-    ["openTutorial"],
-    ["showHelp"],
-    ["showSettings"],
-    ["showAbout"],
-  ] as const)("closes %s and leaves no entry behind", async (opener) => {
-    const { game, history } = await started();
-    game[opener]();
-    expect(history.depth).toBe(1);
-    history.back();
-    await settle();
-    expect(game.viewOpen).toBe(false);
-    expect(game.paused).toBe(false);
-    expect(history.depth).toBe(0);
-  });
+  it.each([["showWordHistory"], ["openTutorial"], ["showHelp"], ["showSettings"], ["showAbout"]] as const)(
+    "closes %s and leaves no entry behind",
+    async (opener) => {
+      const { game, history } = await started();
+      game[opener]();
+      expect(history.depth).toBe(1);
+      history.back();
+      await settle();
+      expect(game.viewOpen).toBe(false);
+      expect(game.paused).toBe(false);
+      expect(history.depth).toBe(0);
+    },
+  );
 
   it("closes the scoring guide and the menu; a view closed another way takes its entry off", async () => {
     const { game, history } = await started();
