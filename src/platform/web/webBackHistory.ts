@@ -16,7 +16,10 @@ const ACTIVATING_EVENTS = ["keydown", "mousedown", "pointerdown", "pointerup", "
 
 export function createWebBackHistory(): BackHistory {
   const listeners = new Set<() => void>();
-  let actual = depthOf(window.history.state);
+  // The page's own entry counts from 0, also when a reload finds the state of a view's entry on it
+  // (the entries under it then belong to the page as it was before the reload).
+  if (depthOf(window.history.state) > 0) window.history.replaceState({ tilvaneDepth: 0 }, "");
+  let actual = 0;
   let target = 0;
   // One traversal of the game's own at a time: an entry added while one is on its way would be the
   // one it lands beyond.
@@ -45,7 +48,6 @@ export function createWebBackHistory(): BackHistory {
     // A forward step, or a change asked for while the traversal ran, is settled now.
     reconcile();
   });
-  // Entries left over from before a reload are taken off once the game holds its own.
   return {
     hold(depth) {
       target = depth;
