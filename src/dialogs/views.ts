@@ -1,6 +1,7 @@
-// Which menu, dialog or sheet is open over the game screen, the one pause rule every pausing view
-// follows, and the openers the screen calls. The views themselves are drawn by a chunk of their
-// own, loaded after the first frame; this module stays small, in the game screen's bundle.
+// The pause rules of the views over the game screen and the openers the screen calls; what is open
+// is the view stack's (viewStack.ts), which applies those rules. The views themselves are drawn by
+// a chunk of their own, loaded after the first frame; this module stays small, in the game
+// screen's bundle.
 
 import { markTutorialSeen, tutorialSeen } from "../persistence/preferences";
 import type { KeyValueStore } from "../platform/keyValueStore";
