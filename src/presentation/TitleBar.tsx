@@ -9,6 +9,7 @@ import { cssColor } from "./color";
 import { decorationStyle } from "./decoration";
 import { Glyph } from "./Glyph";
 import { keepFocus } from "./InkRipple";
+import { MENU_BUTTON_MARK } from "./screenParts";
 import { ThemeIcon } from "./themeIcons";
 import { isModern, paletteAt, themeLabelAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -38,7 +39,7 @@ function IconButton({
       onMouseDown={keepFocus}
       {...(opensOnPress
         ? {
-            "data-menu-button": "",
+            [MENU_BUTTON_MARK]: "",
             "aria-haspopup": "menu" as const,
             onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
               if (event.button === 0) onTap();
