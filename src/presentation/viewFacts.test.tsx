@@ -5,8 +5,7 @@
 import { act } from "preact/test-utils";
 import { render } from "react-dom";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { TilvaneGameState as Game } from "../app/tilvaneGameState";
+import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 import "./GameScreen";
 import { isModern, paletteAt, THEME_COUNT } from "./themes";
@@ -33,7 +32,7 @@ async function settle(): Promise<void> {
 
 /** A started game, a few moves in. */
 async function midGame(): Promise<TilvaneGameState> {
-  const game = new Game(createMemoryPlatform());
+  const game = new TilvaneGameState(createMemoryPlatform());
   game.attach();
   await settle();
   game.hardDrop();
