@@ -9,7 +9,6 @@ import { cssColor } from "./color";
 import { decorationStyle } from "./decoration";
 import { Glyph } from "./Glyph";
 import { keepFocus } from "./InkRipple";
-import { MENU_BUTTON_MARK } from "./screenParts";
 import { ThemeIcon } from "./themeIcons";
 import { isModern, paletteAt, themeLabelAt } from "./themes";
 import { TilvaneVisuals } from "./tilvaneVisuals";
@@ -39,7 +38,8 @@ function IconButton({
       onMouseDown={keepFocus}
       {...(opensOnPress
         ? {
-            [MENU_BUTTON_MARK]: "",
+            // The overflow menu finds its button by this mark, through menuButton in screenParts.ts.
+            "data-menu-button": "",
             "aria-haspopup": "menu" as const,
             onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
               if (event.button === 0) onTap();
