@@ -3,7 +3,9 @@
 //   reach the platform's host timers, which fake timers then replace);
 // - input/ never imports presentation/ (imports run from presentation/ to input/ only);
 // - nothing outside platform/ touches localStorage, the origin-private file system, navigator or
-//   audio directly.
+//   audio directly;
+// - nothing outside presentation/ names the game screen's class names or marks: the views over it
+//   ask presentation/screenParts.ts.
 // Biome keeps window and document out of rules/ as well.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -15,6 +17,7 @@ const importPattern =
   /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
 const HOST_TIME =
   /\b(setTimeout|setInterval|requestAnimationFrame|queueMicrotask)\s*\(|\bDate\.now\s*\(|\bperformance\.now\s*\(|\bnew Date\s*\(/;
+const SCREEN_MARKS = /\btv-(?:board-row|status|controls|dock)\b|\bdata-(?:covered|menu-button)\b/;
 const PLATFORM_ONLY =
   /\b(localStorage|sessionStorage|navigator|AudioContext|webkitAudioContext|FileSystemFileHandle|FileSystemDirectoryHandle)\b/;
 
@@ -57,6 +60,10 @@ for (const file of sourceFiles(src)) {
     problems.push(`${where}: uses a host timer or clock; the rules take time from their scheduler`);
   if (!file.startsWith(room("platform")) && !testOnly && PLATFORM_ONLY.test(text))
     problems.push(`${where}: touches ${text.match(PLATFORM_ONLY)?.[0]}; reach it through platform/`);
+  if (!file.startsWith(room("presentation")) && !testOnly && SCREEN_MARKS.test(text))
+    problems.push(
+      `${where}: names the screen's ${text.match(SCREEN_MARKS)?.[0]}; ask presentation/screenParts.ts`,
+    );
 }
 if (problems.length > 0) {
   console.error(problems.join("\n"));

@@ -14,14 +14,12 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
+import { menuButton } from "../presentation/screenParts";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
 import { useIdleMount } from "./idleMount";
 import { APP_LOOK } from "./ModalDialog";
 import { MENU_ENTRIES } from "./menuEntries";
-
-/** The button the menu hangs from: it lives in the game screen's own bundle. */
-export const MENU_BUTTON = '[data-menu-button=""]';
 
 interface Anchor {
   readonly left: number;
@@ -31,7 +29,7 @@ interface Anchor {
 }
 
 function anchorOf(): Anchor | null {
-  const box = document.querySelector<HTMLElement>(MENU_BUTTON)?.getBoundingClientRect();
+  const box = menuButton()?.getBoundingClientRect();
   return box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
 }
 
@@ -71,7 +69,7 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
     if (open) {
       const box = anchorOf();
       setAnchor((before) => (sameAnchor(before, box) ? before : box));
-      byKeyboard.current = document.querySelector(MENU_BUTTON)?.matches(":focus-visible") ?? false;
+      byKeyboard.current = menuButton()?.matches(":focus-visible") ?? false;
       shownAt.current = performance.now();
       shown.current = true;
       element?.setAttribute("data-shown", "");
@@ -87,7 +85,7 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
     shown.current = false;
     element?.removeAttribute("data-shown");
     // Back to the button for the keyboard; a finger's menu leaves no focus ring behind.
-    if (byKeyboard.current) document.querySelector<HTMLElement>(MENU_BUTTON)?.focus({ preventScroll: true });
+    if (byKeyboard.current) menuButton()?.focus({ preventScroll: true });
     const value = chosen.current;
     chosen.current = null;
     if (value !== null) setTimeout(() => game.chooseMenuEntry(value), 0);

@@ -4,9 +4,7 @@
 // browser a pass over all of them, and a fast scroll missed frames. Parts of which anything shows
 // past the sheet's edges stay as they are.
 
-const COVERED = "data-covered";
-/** The parts of the game screen that can be left undrawn, one at a time. */
-const PARTS = ".tv-board-row, .tv-status, .tv-controls, .tv-dock";
+import { coverableParts, setCovered } from "../presentation/screenParts";
 
 /** The sheets' rounded top corners: a part this close to the top edge may show beside them. */
 const CORNER = 20;
@@ -14,7 +12,7 @@ const CORNER = 20;
 /** Leaves undrawn the game's parts that lie wholly inside `sheet`; answers what draws them again. */
 function coverGameUnder(sheet: DOMRectReadOnly): () => void {
   const covered: { readonly part: HTMLElement; readonly size: string }[] = [];
-  for (const part of document.querySelectorAll<HTMLElement>(PARTS)) {
+  for (const part of coverableParts()) {
     const box = part.getBoundingClientRect();
     const inside =
       box.top >= sheet.top + CORNER &&
@@ -26,15 +24,9 @@ function coverGameUnder(sheet: DOMRectReadOnly): () => void {
   }
   // Read everything first: setting the first mark would make the next reading lay the page out.
   // An undrawn part keeps its size, so that nothing around it moves.
-  for (const { part, size } of covered) {
-    part.style.containIntrinsicSize = size;
-    part.setAttribute(COVERED, "");
-  }
+  for (const { part, size } of covered) setCovered(part, size);
   return () => {
-    for (const { part } of covered) {
-      part.removeAttribute(COVERED);
-      part.style.removeProperty("contain-intrinsic-size");
-    }
+    for (const { part } of covered) setCovered(part, null);
   };
 }
 

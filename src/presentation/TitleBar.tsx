@@ -38,6 +38,7 @@ function IconButton({
       onMouseDown={keepFocus}
       {...(opensOnPress
         ? {
+            // The overflow menu finds its button by this mark, through menuButton in screenParts.ts.
             "data-menu-button": "",
             "aria-haspopup": "menu" as const,
             onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
