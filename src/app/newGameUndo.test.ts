@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RESTORED_STATUS } from "../persistence/savedGame";
 import { encodeSession, SESSION_KEY } from "../persistence/sessionCodec";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { settleTimers as settle } from "./attachedGame.testing";
 import { NEW_GAME_STARTED, UNDO_LABEL, UNDO_OFFER_MS } from "./newGameUndo";
 import { TilvaneGameState } from "./tilvaneGameState";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
 
 const boardOf = (game: TilvaneGameState) => game.board.map((cell) => cell?.letter ?? ".").join("");
 

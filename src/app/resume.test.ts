@@ -5,21 +5,12 @@ import { createMemoryStore } from "../platform/memory/memoryStore";
 import { HOLD_STATUS } from "../rules/playLoop";
 import { START_STATUS } from "../rules/rulesGame";
 import { AD_FINISHED_STATUS, AD_UNAVAILABLE_STATUS } from "../services/adBreaks";
-import { TilvaneGameState } from "./tilvaneGameState";
+import { attachedGame } from "./attachedGame.testing";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
-async function started(platform: MemoryPlatform = createMemoryPlatform()) {
-  const game = new TilvaneGameState(platform);
-  game.attach();
-  await settle();
-  return game;
-}
+const started = (platform: MemoryPlatform = createMemoryPlatform()) => attachedGame(platform);
 
 describe("the status line on resuming", () => {
   it.each([

@@ -1,6 +1,7 @@
 // The openers of the word history and the tutorial on a headless game: when they open, what they do
 // to `paused`, and the lesson's one-time offer after start-up.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { attachedGame, settleTimers as settle } from "../app/attachedGame.testing";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { PREFERENCE_KEYS } from "../persistence/preferences";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory/memoryPlatform";
@@ -9,16 +10,9 @@ import { createMemoryStore } from "../platform/memory/memoryStore";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 async function started(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform(options);
-  const game = new TilvaneGameState(platform);
-  game.attach();
-  await settle();
-  return { game, platform };
+  return { game: await attachedGame(platform), platform };
 }
 
 type Opener = "showWordHistory" | "openTutorial";

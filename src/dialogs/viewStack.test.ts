@@ -1,6 +1,6 @@
 // The view stack on a headless game: the pause as views open over one another, and the back action.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TilvaneGameState } from "../app/tilvaneGameState";
+import { attachedGame, settleTimers as settle } from "../app/attachedGame.testing";
 import { createMemoryBackHistory } from "../platform/memory/memoryBackHistory";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
@@ -9,15 +9,9 @@ import { type PauseHost, type PauseRule, ViewStack } from "./viewStack";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 async function started(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform(options);
-  const game = new TilvaneGameState(platform);
-  game.attach();
-  await settle();
+  const game = await attachedGame(platform);
   return { game, platform, history: platform.backHistory };
 }
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 import "./GameScreen";
+import { settleTimers as settle } from "../app/attachedGame.testing";
 import { isModern, paletteAt, THEME_COUNT } from "./themes";
 import { factedParts } from "./viewFacts";
 
@@ -24,10 +25,6 @@ function fieldsRead(game: TilvaneGameState, read: (game: TilvaneGameState) => vo
   });
   read(watched);
   return fields;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
 /** A started game, a few moves in. */
