@@ -182,6 +182,16 @@ function fuzzedRequests(seed: number): Fuzzed[] {
 
 test("10,000 malformed requests get no 5xx and only our error body; a valid request works after", async () => {
   const queue = fuzzedRequests(16);
+  // Fuzzed bodies are rarely a name the server takes, and a request can meet a connection an
+  // earlier one poisoned: a few plain creations, spread through the run, make sure the run reaches
+  // the creation's own answer.
+  for (let i = 0; i < 20; i++)
+    queue.splice(Math.floor(((i + 0.5) * queue.length) / 20), 0, {
+      method: "POST",
+      path: "/api/v1/players",
+      type: "application/json",
+      body: JSON.stringify({ name: `Fuzz Player ${i}` }),
+    });
   const statuses = new Map<number, number>();
   const faults: string[] = [];
   const worker = async () => {
