@@ -28,8 +28,9 @@ const ownRow = (page: Page) => sheet(page).locator('[aria-current="true"]');
 const count = new Intl.NumberFormat("en-US");
 
 /** A name no other test takes, within the server's 16 characters. */
+// Digits only: random letters can spell a word the server refuses in names ("Seed ab3jap9").
 function uniqueName(prefix: string): string {
-  return `${prefix} ${Math.random().toString(36).slice(2, 9)}`;
+  return `${prefix.slice(0, 6)} ${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
 }
 
 function topScore(): number {
