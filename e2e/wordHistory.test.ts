@@ -295,18 +295,23 @@ test.describe("on a phone", () => {
     const box = await historySheet(page).getByTestId("history-pages").boundingBox();
     if (!box) throw new Error("no pages");
     const y = box.y + 60;
+    // Each swipe starts once the last has settled on its page: the selection follows the scroll
+    // while the snap still runs, and a drag begun mid-snap (on a loaded machine) lands elsewhere.
+    const settledOn = (name: string) =>
+      expect(historySheet(page).getByRole("tabpanel", { name })).toBeInViewport({ ratio: 0.9 });
     await touchDrag(cdp, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
     await expectSelectedTab(page, "COLLECTION");
+    await settledOn("COLLECTION");
     await touchDrag(cdp, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
     await expectSelectedTab(page, "ALL WORDS");
+    await settledOn("ALL WORDS");
     await touchDrag(cdp, { x: box.x + 30, y }, { x: box.x + box.width - 30, y });
     await expectSelectedTab(page, "COLLECTION");
-    await expect(historySheet(page).getByRole("tabpanel", { name: "COLLECTION" })).toBeInViewport({
-      ratio: 0.9,
-    });
+    await settledOn("COLLECTION");
     // An upward drag on a page scrolls its list and leaves the sheet where it is.
     await touchDrag(cdp, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
     await expectSelectedTab(page, "ALL WORDS");
+    await settledOn("ALL WORDS");
     const middle = box.x + box.width / 2;
     await touchDrag(cdp, { x: middle, y: box.y + 260 }, { x: middle, y: box.y + 40 });
     const panel = historySheet(page).getByRole("tabpanel", { name: "ALL WORDS" });
