@@ -47,7 +47,7 @@ function usePrefetchedDialogs(game: TilvaneGameState): boolean {
         () => !cancelled && setReady(true),
         () => undefined,
       );
-    void game.archiveReady.then(() => {
+    void game.runtime.archiveReady.then(() => {
       if (!cancelled) cancel = whenIdle(fetchChunk, 2000);
     });
     return () => {

@@ -9,7 +9,7 @@ import { TilvaneGameState } from "./tilvaneGameState";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const boardOf = (game: TilvaneGameState) => game.board.map((cell) => cell?.letter ?? ".").join("");
+const boardOf = (game: TilvaneGameState) => game.rules.board.map((cell) => cell?.letter ?? ".").join("");
 
 /** A game with two pieces landed. */
 async function played() {
@@ -22,7 +22,7 @@ async function played() {
   await vi.advanceTimersByTimeAsync(2000);
   game.hardDrop();
   await vi.advanceTimersByTimeAsync(2000);
-  expect(game.totalPieces).toBeGreaterThan(0);
+  expect(game.rules.totalPieces).toBeGreaterThan(0);
   return { game, platform, board: boardOf(game) };
 }
 
@@ -33,79 +33,79 @@ describe("New game from the menu, and its undo", () => {
     // The game as the saved game has it at the moment of the wipe.
     const record = encodeSession(game);
     game.chooseMenuEntry("restart");
-    expect(game.totalPieces).toBe(0);
-    expect(game.paused).toBe(false);
-    expect(game.message).toMatchObject({ text: NEW_GAME_STARTED, action: { label: UNDO_LABEL } });
+    expect(game.rules.totalPieces).toBe(0);
+    expect(game.rules.paused).toBe(false);
+    expect(game.shell.message).toMatchObject({ text: NEW_GAME_STARTED, action: { label: UNDO_LABEL } });
     // The new game's first save overwrites the stored record; the offer keeps the old one.
     await vi.advanceTimersByTimeAsync(UNDO_OFFER_MS - 100);
     expect(platform.store.getString(SESSION_KEY)).not.toBe(record);
-    game.message?.action?.run();
+    game.shell.message?.action?.run();
     expect(boardOf(game)).toBe(board);
-    expect({ score: game.score, totalPieces: game.totalPieces }).toEqual({ score, totalPieces });
-    expect(game.paused).toBe(true);
-    expect(game.statusText).toBe(RESTORED_STATUS);
-    expect(game.message).toBeNull();
-    expect(game.newGameUndo).toBeNull();
+    expect({ score: game.rules.score, totalPieces: game.rules.totalPieces }).toEqual({ score, totalPieces });
+    expect(game.rules.paused).toBe(true);
+    expect(game.rules.statusText).toBe(RESTORED_STATUS);
+    expect(game.shell.message).toBeNull();
+    expect(game.runtime.newGameUndo).toBeNull();
     await vi.advanceTimersByTimeAsync(300);
     expect(platform.store.getString(SESSION_KEY)).toBe(record);
     // The offer was used: a second UNDO does nothing.
     game.togglePause();
     game.undoNewGame();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("while words are being cleared (a state never saved) brings back the game as last stored", async () => {
     const { game, platform } = await played();
     await vi.advanceTimersByTimeAsync(300);
     const stored = platform.store.getString(SESSION_KEY);
-    game.resolving = true;
+    game.rules.resolving = true;
     game.chooseMenuEntry("restart");
     game.undoNewGame();
-    expect(game.resolving).toBe(false);
+    expect(game.rules.resolving).toBe(false);
     expect(encodeSession(game)).toBe(stored);
   });
 
   it("withdraws the offer after five seconds: the bar goes and UNDO does nothing", async () => {
     const { game } = await played();
     game.chooseMenuEntry("restart");
-    const action = game.message?.action;
+    const action = game.shell.message?.action;
     await vi.advanceTimersByTimeAsync(UNDO_OFFER_MS);
-    expect(game.newGameUndo).toBeNull();
-    expect(game.message).toBeNull();
+    expect(game.runtime.newGameUndo).toBeNull();
+    expect(game.shell.message).toBeNull();
     action?.run();
     game.undoNewGame();
-    expect(game.totalPieces).toBe(0);
-    expect(game.paused).toBe(false);
+    expect(game.rules.totalPieces).toBe(0);
+    expect(game.rules.paused).toBe(false);
   });
 
   it.each([
-    ["the game is over", (game: TilvaneGameState) => Object.assign(game, { gameOver: true })],
+    ["the game is over", (game: TilvaneGameState) => Object.assign(game.rules, { gameOver: true })],
     ["the game has not begun", (game: TilvaneGameState) => game.newGame()],
   ])("offers nothing when %s: there is nothing to get back", async (_case, prepare) => {
     const { game } = await played();
     prepare(game);
-    const serial = game.gameSerial;
+    const serial = game.rules.gameSerial;
     game.chooseMenuEntry("restart");
-    expect(game.gameSerial).toBe(serial + 1);
-    expect(game.message).toBeNull();
-    expect(game.newGameUndo).toBeNull();
+    expect(game.rules.gameSerial).toBe(serial + 1);
+    expect(game.shell.message).toBeNull();
+    expect(game.runtime.newGameUndo).toBeNull();
   });
 
   it("a refused New game (during an ad countdown) wipes nothing and offers nothing", async () => {
     const { game, board } = await played();
-    game.adCountdown = 3;
+    game.adBreak.adCountdown = 3;
     game.chooseMenuEntry("restart");
     expect(boardOf(game)).toBe(board);
-    expect(game.message).toBeNull();
+    expect(game.shell.message).toBeNull();
   });
 
   it("UNDO waits out an ad countdown that began after the wipe", async () => {
     const { game, board } = await played();
     game.chooseMenuEntry("restart");
-    game.adCountdown = 3;
+    game.adBreak.adCountdown = 3;
     game.undoNewGame();
-    expect(game.totalPieces).toBe(0);
-    game.adCountdown = null;
+    expect(game.rules.totalPieces).toBe(0);
+    game.adBreak.adCountdown = null;
     game.undoNewGame();
     expect(boardOf(game)).toBe(board);
   });

@@ -21,7 +21,7 @@ export interface NewGameUndo {
 }
 
 /** The undo's own field of the state object, with its starting value. */
-export function newGameUndoDefaults() {
+export function newGameUndoRuntime() {
   return {
     /** The way back to the game the last "New game" wiped, for a few seconds after it. */
     newGameUndo: null as NewGameUndo | null,
@@ -40,33 +40,33 @@ type UndoHost = RulesGame &
 /** A game worth getting back: running, and played (a piece landed, a hold, points). */
 function worthKeeping(game: UndoHost): boolean {
   return (
-    !game.loading && !game.gameOver && (game.totalPieces > 0 || game.heldPiece !== null || game.score !== 0)
+    !game.rules.loading && !game.rules.gameOver && (game.rules.totalPieces > 0 || game.rules.heldPiece !== null || game.rules.score !== 0)
   );
 }
 
 /** The menu's "New game": the command, under its own guard, and the offer to undo the wipe. */
 export function newGameFromMenu(game: UndoHost): void {
   const record = worthKeeping(game) ? latestSessionRecord(game) : null;
-  const serial = game.gameSerial;
+  const serial = game.rules.gameSerial;
   game.runCommand("newGame");
   // Refused (while the words load, during an ad break): nothing was wiped.
-  if (game.gameSerial === serial || record === null) return;
+  if (game.rules.gameSerial === serial || record === null) return;
   withdrawOffer(game);
   const expiry = game.scheduler.after(UNDO_OFFER_MS, () => {
-    if (game.newGameUndo?.expiry === expiry) withdrawOffer(game);
+    if (game.runtime.newGameUndo?.expiry === expiry) withdrawOffer(game);
   });
   game.notify(NEW_GAME_STARTED, { label: UNDO_LABEL, run: () => undoNewGame(game) });
-  game.newGameUndo = { record, expiry, messageSerial: game.message?.serial };
+  game.runtime.newGameUndo = { record, expiry, messageSerial: game.shell.message?.serial };
 }
 
 /** Ends the offer, and takes its message bar away if that still shows. */
 function withdrawOffer(game: UndoHost): void {
-  const offer = game.newGameUndo;
+  const offer = game.runtime.newGameUndo;
   if (offer === null) return;
   offer.expiry.cancel();
-  game.newGameUndo = null;
-  if (game.message !== null && game.message.serial === offer.messageSerial) {
-    game.message = null;
+  game.runtime.newGameUndo = null;
+  if (game.shell.message !== null && game.shell.message.serial === offer.messageSerial) {
+    game.shell.message = null;
     game.requestRedraw();
   }
 }
@@ -76,8 +76,8 @@ function withdrawOffer(game: UndoHost): void {
  * an ad break or its countdown, when no game may change under the ad.
  */
 export function undoNewGame(game: UndoHost): void {
-  const offer = game.newGameUndo;
-  if (offer === null || game.loading || game.adInProgress || game.adCountdown !== null) return;
+  const offer = game.runtime.newGameUndo;
+  if (offer === null || game.rules.loading || game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
   withdrawOffer(game);
   game.applyChange(() => {
     try {
@@ -87,8 +87,8 @@ export function undoNewGame(game: UndoHost): void {
       return;
     }
     // Clearing steps of the new game still under way find another game and do nothing.
-    game.gameSerial += 1;
-    game.effects.clearTouch = true;
+    game.rules.gameSerial += 1;
+    game.rules.effects.clearTouch = true;
     startTicker(game);
   });
 }

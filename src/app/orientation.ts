@@ -9,8 +9,8 @@ import type { TilvaneGameState } from "./tilvaneGameState";
 export const SIDEWAYS_PHONE_QUERY = "(orientation: landscape) and (pointer: coarse) and (max-height: 540px)";
 
 export function pauseWhileSideways(game: TilvaneGameState): void {
-  if (!game.attached || game.paused || game.gameOver || game.loading) return;
+  if (!game.attached || game.rules.paused || game.rules.gameOver || game.rules.loading) return;
   game.applyChange(() => {
-    game.paused = true;
+    game.rules.paused = true;
   });
 }

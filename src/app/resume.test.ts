@@ -23,13 +23,13 @@ describe("the status line on resuming", () => {
   ])("%s under a paused game reads %s once it resumes", async (status, resumed) => {
     const game = await started();
     game.togglePause();
-    game.statusText = status;
+    game.rules.statusText = status;
     game.togglePause();
-    expect(game.paused).toBe(false);
-    expect(game.statusText).toBe(resumed);
+    expect(game.rules.paused).toBe(false);
+    expect(game.rules.statusText).toBe(resumed);
     // Pausing again leaves the line alone.
     game.togglePause();
-    expect(game.statusText).toBe(resumed);
+    expect(game.rules.statusText).toBe(resumed);
   });
 
   it("a restored game says so while it waits, and MAKE WORDS! once RESUME lets its pieces fall", async () => {
@@ -39,13 +39,13 @@ describe("the status line on resuming", () => {
     await vi.advanceTimersByTimeAsync(2000);
     first.dispose();
     const game = await started(createMemoryPlatform({ store }));
-    expect(game.paused).toBe(true);
-    expect(game.statusText).toBe(RESTORED_STATUS);
-    const y = game.activePiece?.y ?? 0;
+    expect(game.rules.paused).toBe(true);
+    expect(game.rules.statusText).toBe(RESTORED_STATUS);
+    const y = game.rules.activePiece?.y ?? 0;
     game.togglePause();
-    expect(game.statusText).toBe(START_STATUS);
+    expect(game.rules.statusText).toBe(START_STATUS);
     await vi.advanceTimersByTimeAsync(1200);
-    expect(game.activePiece?.y).toBeGreaterThan(y);
-    expect(game.statusText).toBe(START_STATUS);
+    expect(game.rules.activePiece?.y).toBeGreaterThan(y);
+    expect(game.rules.statusText).toBe(START_STATUS);
   });
 });

@@ -31,11 +31,11 @@ const savedRecord = (platform: MemoryPlatform) => platform.store.getString(SESSI
 describe("start-up", () => {
   it("loads the word list, then the preferences and the saved game, then starts a game", async () => {
     const { game, platform } = await started();
-    expect(game.loading).toBe(false);
-    expect(game.dictionary.has("stop")).toBe(true);
-    expect(game.activePiece).not.toBeNull();
-    expect(game.nextPiece).not.toBeNull();
-    expect(game.statusText).toBe("MAKE WORDS!");
+    expect(game.rules.loading).toBe(false);
+    expect(game.rules.dictionary.has("stop")).toBe(true);
+    expect(game.rules.activePiece).not.toBeNull();
+    expect(game.rules.nextPiece).not.toBeNull();
+    expect(game.rules.statusText).toBe("MAKE WORDS!");
     expect(platform.lifecycle.listeners).toBe(1);
     // Every effect is loaded ahead, so no first play has to load its file in the middle of a clear;
     // asked for once start-up has read the history, so as not to hold up the read.
@@ -69,14 +69,14 @@ describe("start-up", () => {
 
     game.playAgain();
     await settle();
-    expect(game.statusText).toBe(DEAD_STATUS);
+    expect(game.rules.statusText).toBe(DEAD_STATUS);
     expect(store.getString(SESSION_KEY)).toBe("{kept}");
 
     assets["assets/words_en.txt"] = "cat dog";
     game.playAgain();
     await settle();
     expect(game).toMatchObject({ loading: false, gameOver: false, statusText: "MAKE WORDS!" });
-    expect(game.activePiece).not.toBeNull();
+    expect(game.rules.activePiece).not.toBeNull();
   });
 });
 
@@ -89,14 +89,14 @@ describe("the word history at start-up", () => {
     const game = new TilvaneGameState(platform);
     let whenStarted: { archived: number; preloads: number } | null = null;
     game.subscribe(() => {
-      if (!game.loading && whenStarted === null)
-        whenStarted = { archived: game.archive.length, preloads: platform.audio.preloads.length };
+      if (!game.rules.loading && whenStarted === null)
+        whenStarted = { archived: game.wordArchive.archive.length, preloads: platform.audio.preloads.length };
     });
     game.attach();
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(whenStarted).toEqual({ archived: 0, preloads: 0 });
-    expect(game.archive.map((entry) => entry.word)).toEqual(["OLD"]);
+    expect(game.wordArchive.archive.map((entry) => entry.word)).toEqual(["OLD"]);
     expect(platform.audio.preloads).toHaveLength(1);
   });
 });
@@ -114,10 +114,10 @@ describe("start-up with a word list prepared by the host", () => {
       assets: { loadText: async () => wordList, loadWordList: async () => answer() },
     };
     const { game } = await started(platform);
-    expect(game.loading).toBe(false);
-    expect(game.activePiece).not.toBeNull();
-    expect(["stop", "cat", "extraordinarily", "ad"].every((word) => game.dictionary.has(word))).toBe(true);
-    expect(game.dictionary.has("dog")).toBe(false);
+    expect(game.rules.loading).toBe(false);
+    expect(game.rules.activePiece).not.toBeNull();
+    expect(["stop", "cat", "extraordinarily", "ad"].every((word) => game.rules.dictionary.has(word))).toBe(true);
+    expect(game.rules.dictionary.has("dog")).toBe(false);
     expect(base.diagnostics.lines.some((line) => line.includes("prepared word list"))).toBe(logged);
   });
 });
@@ -142,20 +142,20 @@ describe("lifecycle", () => {
     const game = new TilvaneGameState(platform);
     game.attach();
     platform.lifecycle.emit("hidden");
-    expect(game.paused).toBe(false);
-    expect(game.appActive).toBe(false);
+    expect(game.rules.paused).toBe(false);
+    expect(game.shell.appActive).toBe(false);
     expect(platform.store.writeCount).toBe(0);
   });
 
   it("a game begun while the page is in the background starts paused and does not fall", async () => {
     const { game } = await started(createMemoryPlatform({ lifecycleState: "hidden" }));
-    expect(game.appActive).toBe(false);
-    expect(game.loading).toBe(false);
-    expect(game.paused).toBe(true);
-    const piece = game.activePiece;
+    expect(game.shell.appActive).toBe(false);
+    expect(game.rules.loading).toBe(false);
+    expect(game.rules.paused).toBe(true);
+    const piece = game.rules.activePiece;
     expect(piece).not.toBeNull();
     vi.advanceTimersByTime(5000);
-    expect(game.activePiece).toBe(piece);
+    expect(game.rules.activePiece).toBe(piece);
   });
 
   it("leaving pauses and writes at once; coming back stays paused", async () => {
@@ -163,14 +163,14 @@ describe("lifecycle", () => {
     await settle();
     const writes = platform.store.writeCount;
     platform.lifecycle.emit("inactive");
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     await Promise.resolve();
     await Promise.resolve();
     expect(platform.store.writeCount).toBeGreaterThan(writes);
     expect(JSON.parse(savedRecord(platform) ?? "{}").score).toBe(0);
     platform.lifecycle.emit("resumed");
-    expect(game.paused).toBe(true);
-    expect(game.appActive).toBe(true);
+    expect(game.rules.paused).toBe(true);
+    expect(game.shell.appActive).toBe(true);
   });
 
   it("leaving after the game ended does not pause and removes the saved game", async () => {
@@ -179,19 +179,19 @@ describe("lifecycle", () => {
     await settle();
     expect(savedRecord(platform)).toBeDefined();
     game.applyChange(() => {
-      game.gameOver = true;
-      game.activePiece = null;
+      game.rules.gameOver = true;
+      game.rules.activePiece = null;
     });
     platform.lifecycle.emit("hidden");
     await settle();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     expect(savedRecord(platform)).toBeUndefined();
   });
 
   it("leaving while words are cleared pauses; the clearing finishes and the next piece waits", async () => {
     const { game, platform } = await started();
-    game.board = boardFrom("STO");
-    game.activePiece = {
+    game.rules.board = boardFrom("STO");
+    game.rules.activePiece = {
       ...atSpawn({
         pattern: SMALL_SHAPES[0] ?? { name: "1", offsets: [{ x: 0, y: 0 }] },
         letters: ["P"],
@@ -201,15 +201,15 @@ describe("lifecycle", () => {
       x: 3,
     };
     game.hardDrop();
-    expect(game.resolving).toBe(true);
+    expect(game.rules.resolving).toBe(true);
     platform.lifecycle.emit("hidden");
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     vi.advanceTimersByTime(930);
-    expect(game.resolving).toBe(false);
-    expect(game.completedWords.map((word) => word.word)).toEqual(["STOP"]);
-    const waiting = game.activePiece;
+    expect(game.rules.resolving).toBe(false);
+    expect(game.rules.completedWords.map((word) => word.word)).toEqual(["STOP"]);
+    const waiting = game.rules.activePiece;
     vi.advanceTimersByTime(5000);
-    expect(game.activePiece).toBe(waiting);
+    expect(game.rules.activePiece).toBe(waiting);
   });
 });
 
@@ -218,13 +218,13 @@ describe("dispose", () => {
     const { game, platform } = await started();
     vi.advanceTimersByTime(300);
     await settle();
-    game.applyChange(() => (game.score = 77));
+    game.applyChange(() => (game.rules.score = 77));
     game.dispose();
     await settle();
     expect(JSON.parse(savedRecord(platform) ?? "{}").score).toBe(77);
     expect(platform.lifecycle.listeners).toBe(0);
-    const piece = game.activePiece;
+    const piece = game.rules.activePiece;
     vi.advanceTimersByTime(10_000);
-    expect(game.activePiece).toBe(piece);
+    expect(game.rules.activePiece).toBe(piece);
   });
 });

@@ -30,17 +30,17 @@ const DICTIONARY_SLICE_MS = 8;
 
 export function attachGame(game: TilvaneGameState): void {
   game.attached = true;
-  game.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
+  game.runtime.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
   const started = loadWords(game);
   // No word is scored before the word list is ready, and the history is shown only on request: it
   // is read once the start-up's frames have been drawn, so that decoding a long history (seconds on
   // a slow phone) never competes with the first piece. Words scored meanwhile wait for it in memory.
-  game.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
+  game.runtime.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
   // The sounds (their library, and the audio context it makes in one long step) come after the
   // read, so as not to hold up its slices; a touch before then loads them at once.
-  void game.archiveReady.then(() => game.attached && preloadSounds(game));
+  void game.runtime.archiveReady.then(() => game.attached && preloadSounds(game));
   game.ads.initialize();
-  game.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
+  game.runtime.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
 }
 
 /** Once the frame after start-up has been drawn and the screen is idle: its last builds are done. */
@@ -68,11 +68,11 @@ function readArchive(game: TilvaneGameState): Promise<void> {
 
 /** The word list, then preferences, the saved game and the first game. Never rejects. */
 export async function loadWords(game: TilvaneGameState): Promise<void> {
-  game.startingUp = true;
+  game.shell.startingUp = true;
   try {
     const dictionary = await loadDictionary(game);
     if (!game.attached) return;
-    game.dictionary = dictionary;
+    game.rules.dictionary = dictionary;
     globalThis.performance?.mark?.(DICTIONARY_READY_MARK);
     await continueStartup(game);
   } catch (error) {
@@ -80,7 +80,7 @@ export async function loadWords(game: TilvaneGameState): Promise<void> {
     game.diagnostics.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
     enterDeadState(game);
   } finally {
-    game.startingUp = false;
+    game.shell.startingUp = false;
   }
 }
 
@@ -114,13 +114,13 @@ async function continueStartup(game: TilvaneGameState): Promise<void> {
   const restored = await restoreSession(game);
   if (!game.attached) return;
   game.applyChange(() => {
-    game.loading = false;
+    game.rules.loading = false;
     if (restored) startTicker(game);
     else {
       newGame(game);
       // A game that begins behind a lock screen or in a background tab waits for the player, as a
       // restored one does, instead of falling unseen.
-      if (!game.appActive) game.paused = true;
+      if (!game.shell.appActive) game.rules.paused = true;
     }
   });
   game.frames.afterNextFrame(() => {
@@ -130,18 +130,18 @@ async function continueStartup(game: TilvaneGameState): Promise<void> {
 
 function enterDeadState(game: TilvaneGameState): void {
   // Without a dictionary no save is written, so a saved game from an earlier run stays untouched.
-  game.dictionary = new Set();
+  game.rules.dictionary = new Set();
   game.applyChange(() => {
-    game.loading = false;
-    game.gameOver = true;
-    game.activePiece = null;
-    game.statusText = DEAD_STATUS;
+    game.rules.loading = false;
+    game.rules.gameOver = true;
+    game.rules.activePiece = null;
+    game.rules.statusText = DEAD_STATUS;
   });
 }
 
 /** The start-up road failed: no word list, so no game can ever score. */
 export function isDead(game: TilvaneGameState): boolean {
-  return game.gameOver && game.dictionary.size === 0 && !game.loading;
+  return game.rules.gameOver && game.rules.dictionary.size === 0 && !game.rules.loading;
 }
 
 /**
@@ -153,38 +153,38 @@ export function playAgain(game: TilvaneGameState): void {
     game.newGame();
     return;
   }
-  if (game.startingUp) return;
+  if (game.shell.startingUp) return;
   game.applyChange(() => {
-    game.loading = true;
-    game.gameOver = false;
-    game.statusText = START_STATUS;
+    game.rules.loading = true;
+    game.rules.gameOver = false;
+    game.rules.statusText = START_STATUS;
   });
   void loadWords(game);
 }
 
 export function onLifecycleChanged(game: TilvaneGameState, state: LifecycleState): void {
-  game.appActive = state === "resumed";
+  game.shell.appActive = state === "resumed";
   if (state === "resumed") return;
-  if (game.attached && !game.paused && !game.gameOver && !game.loading) {
+  if (game.attached && !game.rules.paused && !game.rules.gameOver && !game.rules.loading) {
     game.applyChange(() => {
-      game.paused = true;
+      game.rules.paused = true;
     });
   }
   scheduleSessionSave(game, true);
 }
 
 export function disposeGame(game: TilvaneGameState): void {
-  game.saveTimer?.cancel();
-  game.saveTimer = null;
+  game.runtime.saveTimer?.cancel();
+  game.runtime.saveTimer = null;
   scheduleSessionSave(game, true);
-  game.gravityTimer?.cancel();
-  game.gravityTimer = null;
-  game.adClock?.cancel();
-  game.adClock = null;
-  game.scoreSubmitTimer?.cancel();
-  game.scoreSubmitTimer = null;
-  game.unsubscribeLifecycle?.();
-  game.unsubscribeLifecycle = null;
+  game.rules.gravityTimer?.cancel();
+  game.rules.gravityTimer = null;
+  game.runtime.adClock?.cancel();
+  game.runtime.adClock = null;
+  game.runtime.scoreSubmitTimer?.cancel();
+  game.runtime.scoreSubmitTimer = null;
+  game.runtime.unsubscribeLifecycle?.();
+  game.runtime.unsubscribeLifecycle = null;
   game.ads.dispose();
   game.releaseSounds();
   game.attached = false;

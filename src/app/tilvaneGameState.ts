@@ -12,27 +12,28 @@ import * as views from "../dialogs/views";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
 import { settingsDefaults } from "../persistence/preferences";
-import { savedGameDefaults, scheduleSessionSave } from "../persistence/savedGame";
-import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
+import { savedGameRuntime, scheduleSessionSave } from "../persistence/savedGame";
+import { archiveDefaults, archiveNewWords, archiveRuntime } from "../persistence/wordArchive";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { PlatformServices } from "../platform/platformServices";
-import { releaseSounds, sound, soundDefaults } from "../presentation/soundEffects";
+import { releaseSounds, sound, soundRuntime } from "../presentation/soundEffects";
 import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
 import { RulesGame } from "../rules/rulesGame";
 import * as adBreaks from "../services/adBreaks";
 import {
-  adFieldDefaults,
+  adBreakDefaults,
+  adBreakRuntime,
   type ConsentPrompt,
   type HouseAdShowing,
   type TilvaneAdService,
 } from "../services/adService";
 import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboard";
-import { leaderboardFieldDefaults, TilvaneLeaderboardService } from "../services/leaderboardService";
+import { leaderboardRuntime, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
-import { newGameFromMenu, newGameUndoDefaults, undoNewGame } from "./newGameUndo";
+import { newGameFromMenu, newGameUndoRuntime, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
 /** A button on the message bar, such as UNDO. */
@@ -48,11 +49,9 @@ export interface MessageBar {
   readonly action?: MessageAction;
 }
 
-/** The application shell's own fields, with their starting values. */
+/** The application shell's own record: what it shows besides the game, and its own flags. */
 function shellDefaults() {
   return {
-    /** False until attach, and again once the screen is gone. */
-    attached: false,
     appActive: true,
     /** The message bar at the bottom of the screen, if one is showing. */
     message: null as MessageBar | null,
@@ -60,38 +59,49 @@ function shellDefaults() {
     messageSerial: 0,
     /** Set while the start-up road runs (also when PLAY AGAIN runs it again from the dead state). */
     startingUp: false,
+  };
+}
+
+export type Shell = ReturnType<typeof shellDefaults>;
+
+/**
+ * What is never drawn: timers, queues, handles and flags of work under way, gathered from the rooms
+ * that use them. It is the one record written outside a change.
+ */
+function runtimeDefaults() {
+  return {
+    ...savedGameRuntime(),
+    ...archiveRuntime(),
+    ...adBreakRuntime(),
+    ...leaderboardRuntime(),
+    ...newGameUndoRuntime(),
+    ...soundRuntime(),
     unsubscribeLifecycle: null as (() => void) | null,
   };
 }
 
-function gameDefaults() {
-  return {
-    ...shellDefaults(),
-    ...archiveDefaults(),
-    ...savedGameDefaults(),
-    ...settingsDefaults(),
-    ...soundDefaults(),
-    ...adFieldDefaults(),
-    ...leaderboardFieldDefaults(),
-    ...newGameUndoDefaults(),
-    touch: touch.clearedTouch(),
-  };
-}
-
-export type GameFields = ReturnType<typeof gameDefaults>;
+export type Runtime = ReturnType<typeof runtimeDefaults>;
 
 /** The services the state object holds itself; the rest it hands to the rules and the services. */
-type HeldServices = Omit<
-  PlatformServices,
-  "scheduler" | "random" | "consent" | "interstitialAds" | "gameServices"
->;
+type HeldServices = Omit<PlatformServices, "random" | "consent" | "interstitialAds" | "gameServices">;
 
-// The instances carry every declared field and the services they hold; the constructor gives them
-// their values.
-export interface TilvaneGameState extends GameFields, HeldServices {}
+// The instances carry the services they hold; the constructor gives them their values.
+export interface TilvaneGameState extends HeldServices {}
 
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from one defaults function, assigned whole in the constructor, so none is left uninitialised
-export class TilvaneGameState extends RulesGame {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the services are assigned whole in the constructor, so none is left uninitialised
+export class TilvaneGameState {
+  /** The game itself: board, pieces, counters and the rules' timers. */
+  readonly rules: RulesGame;
+  /** The player's settings as read from the store (the minimum word length is the rules'). */
+  readonly settings = settingsDefaults();
+  /** The words of every game. */
+  readonly wordArchive = archiveDefaults();
+  /** The ad breaks' counters. */
+  readonly adBreak = adBreakDefaults();
+  readonly shell = shellDefaults();
+  /** The touch on the board, as the gestures track it. */
+  readonly touch = touch.clearedTouch();
+  readonly runtime: Runtime = runtimeDefaults();
   readonly ads: TilvaneAdService;
   readonly leaderboard: TilvaneLeaderboardService;
   /** Everything open over the game screen. */
@@ -103,28 +113,37 @@ export class TilvaneGameState extends RulesGame {
   private readonly listeners = new Set<() => void>();
 
   constructor(services: PlatformServices) {
-    super(services.scheduler, services.random);
-    Object.assign(this, gameDefaults());
-    const {
-      scheduler: _scheduler,
-      random: _random,
-      consent,
-      interstitialAds,
-      gameServices,
-      ...held
-    } = services;
+    const { random, consent, interstitialAds, gameServices, ...held } = services;
     Object.assign(this, held);
+    this.rules = new RulesGame(services.scheduler, random, (altered) => this.afterChange(altered));
+    // The screen is not there until attach.
+    this.rules.attached = false;
     this.views = new ViewStack<views.ViewHost>(this, services.backHistory);
     registerViewLoaders(this.views);
     this.ads = adBreaks.createAdService(this, consent, interstitialAds);
     this.leaderboard = new TilvaneLeaderboardService(gameServices, leaderboardViewsOf(this));
   }
 
+  /** False until attach, and again once the screen is gone; scheduled steps then do nothing. */
+  get attached(): boolean {
+    return this.rules.attached;
+  }
+
+  /** Applies a change as one redraw request: the change, its effects, a redraw and a save. */
+  applyChange(change: () => void): void {
+    this.rules.applyChange(change);
+  }
+
+  /** A change that may find nothing to do: it answers whether it altered anything. */
+  applyChangeIf(change: () => boolean): void {
+    this.rules.applyChangeIf(change);
+  }
+
   /**
    * The redraw wrapper's second half, after every change: carry out what the change recorded, then
    * mark the screen for one redraw per frame and schedule the save.
    */
-  protected override afterChange(altered: boolean): void {
+  private afterChange(altered: boolean): void {
     this.carryOutEffects();
     if (!altered) return;
     this.requestRedraw();
@@ -132,7 +151,7 @@ export class TilvaneGameState extends RulesGame {
   }
 
   private carryOutEffects(): void {
-    const effects = this.effects;
+    const effects = this.rules.effects;
     if (effects.clearTouch) {
       effects.clearTouch = false;
       touch.clearTouch(this);
@@ -164,9 +183,9 @@ export class TilvaneGameState extends RulesGame {
 
   notify(text: string, action?: MessageAction): void {
     if (!this.attached) return;
-    const serial = (this.message?.serial ?? this.messageSerial) + 1;
-    this.messageSerial = serial;
-    this.message = action ? { text, serial, action } : { text, serial };
+    const serial = (this.shell.message?.serial ?? this.shell.messageSerial) + 1;
+    this.shell.messageSerial = serial;
+    this.shell.message = action ? { text, serial, action } : { text, serial };
     this.requestRedraw();
   }
 
@@ -200,35 +219,39 @@ export class TilvaneGameState extends RulesGame {
 
   // Commands of the screen: every one goes through the one command table.
   runCommand(command: PlayerCommand): void {
-    runCommand(this, command);
+    runCommand(this.rules, command);
   }
   move(dx: number): void {
-    if (dx !== 0) runCommand(this, dx < 0 ? "moveLeft" : "moveRight");
+    if (dx !== 0) this.runCommand(dx < 0 ? "moveLeft" : "moveRight");
   }
   rotate(clockwise: boolean): void {
-    runCommand(this, clockwise ? "rotateClockwise" : "rotateCounterClockwise");
+    this.runCommand(clockwise ? "rotateClockwise" : "rotateCounterClockwise");
   }
   rotateClockwise(): void {
-    runCommand(this, "rotateClockwise");
+    this.runCommand("rotateClockwise");
   }
   rotateCounterClockwise(): void {
-    runCommand(this, "rotateCounterClockwise");
+    this.runCommand("rotateCounterClockwise");
   }
   hardDrop(): void {
-    runCommand(this, "hardDrop");
+    this.runCommand("hardDrop");
   }
   /** One row down when it fits, as a one-row drag does: it never locks, and scores nothing. */
   moveDown(): void {
-    runCommand(this, "moveDown");
+    this.runCommand("moveDown");
   }
   hold(): void {
-    runCommand(this, "hold");
+    this.runCommand("hold");
   }
   togglePause(): void {
-    runCommand(this, "togglePause");
+    this.runCommand("togglePause");
   }
+  /** A fresh game; it also ends an ad break's countdown. */
   newGame(): void {
-    this.applyChange(() => play.newGame(this));
+    this.applyChange(() => {
+      adBreaks.endCountdown(this);
+      play.newGame(this.rules);
+    });
   }
   /** The menu's "New game": the command under its guard, with a few seconds to undo the wipe. */
   newGameFromMenu(): void {

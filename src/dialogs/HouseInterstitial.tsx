@@ -73,5 +73,5 @@ function HouseAdView({ game }: { readonly game: TilvaneGameState }) {
 
 export default function HouseInterstitial({ game }: { readonly game: TilvaneGameState }) {
   // A new view for every ad, so that each starts its own five seconds.
-  return game.houseAd ? <HouseAdView key={game.houseAdsShown} game={game} /> : null;
+  return game.houseAd ? <HouseAdView key={game.adBreak.houseAdsShown} game={game} /> : null;
 }

@@ -42,7 +42,7 @@ function anchorOf(): Anchor | null {
  */
 export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
   const open = game.menuOpen;
-  const themeIndex = game.themeIndex;
+  const themeIndex = game.settings.themeIndex;
   // The menu is one of the screen's own controls: on modern themes it wears the theme's scheme.
   const look = useMemo(() => {
     const palette = paletteAt(themeIndex);

@@ -29,7 +29,7 @@ export function ScoringSheet({
           <div className="tv-scoring">
             <Drawer.Title className="tv-scoring-title">SCORING GUIDE</Drawer.Title>
             <p className="tv-scoring-text" data-testid="scoring-intro">
-              {scoringIntro(game.minWordLength)}
+              {scoringIntro(game.rules.minWordLength)}
             </p>
             <div className="tv-chips">
               {SCORING_CHIPS.map((chip) => (

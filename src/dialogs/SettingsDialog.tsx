@@ -248,7 +248,7 @@ function SettingsControls({
   readonly game: TilvaneGameState;
   readonly onClose: () => void;
 }) {
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const piece = palette.pieceColor;
   /** Closes the dialog first, so the operation finds the pause state already put back. */
   const thenClose = (operation: () => void) => () => {
@@ -258,7 +258,7 @@ function SettingsControls({
   const icon = (Icon: typeof Eye) => <Icon size={20} aria-hidden={true} className="tv-setting-icon" />;
   return (
     <>
-      <ThemeBanner themeIndex={game.themeIndex} />
+      <ThemeBanner themeIndex={game.settings.themeIndex} />
       <Collapsible.Root className="tv-collapsible">
         <Collapsible.Trigger className="tv-collapsible-head">
           {icon(Palette)}
@@ -271,7 +271,7 @@ function SettingsControls({
         <AfterFirstFrameEmpty>
           <Collapsible.Content>
             <ThemePicker
-              themeIndex={game.themeIndex}
+              themeIndex={game.settings.themeIndex}
               onPick={(index) => setAppearance(game, "themeIndex", index)}
             />
           </Collapsible.Content>
@@ -279,7 +279,7 @@ function SettingsControls({
       </Collapsible.Root>
       <Dropdown
         label="Control mode"
-        value={game.controlMode}
+        value={game.settings.controlMode}
         entries={CONTROL_MODES.map((mode) => ({ value: mode, label: CONTROL_MODE_LABELS[mode] }))}
         onChange={(value) => {
           const mode = CONTROL_MODES.find((known) => known === value);
@@ -288,7 +288,7 @@ function SettingsControls({
       />
       <Dropdown
         label="Minimum word length"
-        value={String(game.minWordLength)}
+        value={String(game.rules.minWordLength)}
         entries={WORD_LENGTHS.map(({ value, label }) => ({ value: String(value), label }))}
         onChange={(value) => setAppearance(game, "minWordLength", Number(value))}
         note="Words shorter than this will not clear."
@@ -296,14 +296,14 @@ function SettingsControls({
       <Toggle
         label="Ghost piece"
         subtitle="Show the landing preview"
-        checked={game.showGhostPiece}
+        checked={game.settings.showGhostPiece}
         onChange={(on) => setAppearance(game, "showGhostPiece", on)}
       />
       <PercentSlider
         label="Ghost visibility"
         icon={icon(Eye)}
-        value={game.ghostVisibility}
-        disabled={!game.showGhostPiece}
+        value={game.settings.ghostVisibility}
+        disabled={!game.settings.showGhostPiece}
         onDrag={(value) => dragGhostVisibility(game, value)}
         onDragEnd={() => endGhostVisibilityDrag(game)}
       />
@@ -313,34 +313,34 @@ function SettingsControls({
           className="tv-ghost-swatch"
           data-testid="ghost-swatch"
           style={{
-            background: cssColor(withOpacity(piece, game.ghostVisibility * 0.18)),
-            boxShadow: `inset 0 0 0 0.8px ${cssColor(withOpacity(piece, game.ghostVisibility * 0.75))}`,
+            background: cssColor(withOpacity(piece, game.settings.ghostVisibility * 0.18)),
+            boxShadow: `inset 0 0 0 0.8px ${cssColor(withOpacity(piece, game.settings.ghostVisibility * 0.75))}`,
           }}
         />
       </div>
       <Toggle
         label="Show letter points"
-        checked={game.showTilePoints}
+        checked={game.settings.showTilePoints}
         onChange={(on) => setShowTilePoints(game, on)}
       />
       <Toggle
         label="Sound effects"
         subtitle="Gentle notes, no background music"
-        checked={game.soundEnabled}
+        checked={game.settings.soundEnabled}
         onChange={(on) => setSoundEnabled(game, on)}
       />
       <PercentSlider
         label="Volume"
         icon={icon(Volume2)}
-        value={game.soundVolume}
-        disabled={!game.soundEnabled}
+        value={game.settings.soundVolume}
+        disabled={!game.settings.soundEnabled}
         onDrag={(value) => dragSoundVolume(game, value)}
         onDragEnd={() => endSoundVolumeDrag(game)}
       />
       <button
         type="button"
         className="tv-outlined-button"
-        disabled={!game.soundEnabled}
+        disabled={!game.settings.soundEnabled}
         onClick={() => previewSound(game)}
       >
         <Play size={18} aria-hidden={true} />
@@ -361,7 +361,7 @@ function SettingsControls({
           label="Share best score online"
           subtitle={game.leaderboard.texts.sharingSubtitle}
           icon={icon(Trophy)}
-          checked={game.leaderboardEnabled}
+          checked={game.settings.leaderboardEnabled}
           onChange={(on) => void setLeaderboardEnabled(game, on)}
         />
         <Entry icon={icon(Star)} label="Rate Tilvane" onPick={thenClose(() => game.rateTilvane())} />

@@ -67,7 +67,7 @@ export function WordHistorySheet({
     opened.current = {
       opening,
       key: (opened.current?.key ?? 0) + 1,
-      snapshot: takeWordHistorySnapshot(game.completedWords, game.archive, tally),
+      snapshot: takeWordHistorySnapshot(game.rules.completedWords, game.wordArchive.archive, tally),
       opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
     };
   }
@@ -77,11 +77,11 @@ export function WordHistorySheet({
   useEffect(() => {
     if (!opening) return undefined;
     let live = true;
-    void game.archiveReady.then(() => {
+    void game.runtime.archiveReady.then(() => {
       const current = opened.current;
       if (!live || current?.opening !== opening) return;
-      if (current.snapshot.archivedCount === game.archive.length) return;
-      const snapshot = takeWordHistorySnapshot(game.completedWords, game.archive, tally);
+      if (current.snapshot.archivedCount === game.wordArchive.archive.length) return;
+      const snapshot = takeWordHistorySnapshot(game.rules.completedWords, game.wordArchive.archive, tally);
       opened.current = { ...current, snapshot };
       setReread((count) => count + 1);
     });
@@ -103,7 +103,7 @@ export function WordHistorySheet({
       cover.uncover();
     };
   }, [opening, cover]);
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const colours = {
     background: cssColor(palette.panelColor),
     "--history-panel": cssColor(palette.panelColor),

@@ -26,12 +26,12 @@ export function useArchiveTally(game: TilvaneGameState): WordTally {
       pending = null;
       if (stopped) return;
       for (;;) {
-        if (countArchive(tally, game.archive, TALLY_SLICE)) return;
+        if (countArchive(tally, game.wordArchive.archive, TALLY_SLICE)) return;
         if (!deadline || deadline.timeRemaining() < 4) break;
       }
       later(step);
     };
-    void game.archiveReady.then(() => {
+    void game.runtime.archiveReady.then(() => {
       if (!stopped) later(step);
     });
     return () => {

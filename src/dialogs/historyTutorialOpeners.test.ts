@@ -30,11 +30,11 @@ describe.each(["showWordHistory", "openTutorial"] as const)("%s", (opener) => {
       game.applyChange(() => Object.assign(game, { paused, gameOver }));
       game[opener]();
       expect(game.view?.name).toBe(VIEW[opener]);
-      expect(game.paused).toBe(during);
+      expect(game.rules.paused).toBe(during);
       game.closeView();
       await settle();
       expect(game.view).toBeNull();
-      expect(game.paused).toBe(after);
+      expect(game.rules.paused).toBe(after);
     },
   );
 
@@ -44,7 +44,7 @@ describe.each(["showWordHistory", "openTutorial"] as const)("%s", (opener) => {
     game.attach();
     game[opener]();
     expect(game.view).toBeNull();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("forgets a touch in progress on the board", async () => {
@@ -61,7 +61,7 @@ describe.each(["showWordHistory", "openTutorial"] as const)("%s", (opener) => {
     game.dispose();
     game.closeView();
     await settle();
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
   });
 });
 
@@ -80,11 +80,11 @@ describe("openTutorial during an ad break", () => {
     const { game } = await started();
     game.openTutorial();
     game.applyChange(() => {
-      game.adInProgress = true;
+      game.adBreak.adInProgress = true;
     });
     game.closeView();
     await settle();
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
   });
 });
 
@@ -97,10 +97,10 @@ describe("the first run", () => {
     const { game } = await started({ store });
     expect(game.view?.name).toBe("tutorial");
     expect(seen(store)).toBe(true);
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     game.closeView();
     await settle();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("does not open it again on a later start, however the first one ended", async () => {
@@ -114,7 +114,7 @@ describe("the first run", () => {
   it("neither opens it nor writes the flag when the word list is missing", async () => {
     const { store } = firstRun();
     const { game } = await started({ store, wordList: undefined });
-    expect(game.gameOver).toBe(true);
+    expect(game.rules.gameOver).toBe(true);
     expect(game.view).toBeNull();
     expect(seen(store)).toBeUndefined();
   });

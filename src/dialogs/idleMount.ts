@@ -16,7 +16,7 @@ export function useIdleMount(game: TilvaneGameState): boolean {
   const [archived, setArchived] = useState(false);
   useEffect(() => {
     let live = true;
-    void game.archiveReady.then(() => live && setArchived(true));
+    void game.runtime.archiveReady.then(() => live && setArchived(true));
     return () => {
       live = false;
     };
@@ -24,7 +24,7 @@ export function useIdleMount(game: TilvaneGameState): boolean {
   useEffect(() => {
     if (ready || !archived) return undefined;
     let cancel: (() => void) | null = null;
-    const quiet = () => !game.loading && !game.views.any;
+    const quiet = () => !game.rules.loading && !game.views.any;
     const check = () => {
       if (cancel !== null || !quiet()) return;
       cancel = whenIdle(() => {

@@ -23,7 +23,7 @@ describe("settings actions", () => {
     expect(platform.store.getInt("themeIndex")).toBe(4);
     expect(platform.store.getInt("minWordLength")).toBe(2);
     expect(platform.store.getBool("showTilePoints")).toBeUndefined();
-    expect(state.showTilePoints).toBe(false);
+    expect(state.settings.showTilePoints).toBe(false);
   });
 
   it("writes the sound switch and plays the word sound when it is switched on", async () => {
@@ -42,11 +42,11 @@ describe("settings actions", () => {
     const { state, platform } = game();
     const submit = vi.spyOn(state.leaderboard, "connect");
     const cancel = vi.fn();
-    state.scoreSubmitTimer = { cancel };
+    state.runtime.scoreSubmitTimer = { cancel };
     await setLeaderboardEnabled(state, false);
     expect(cancel).toHaveBeenCalledOnce();
-    expect(state.scoreSubmitTimer).toBeNull();
-    state.bestScore = 120;
+    expect(state.runtime.scoreSubmitTimer).toBeNull();
+    state.settings.bestScore = 120;
     await setLeaderboardEnabled(state, true);
     expect(platform.store.getBool("leaderboardEnabled")).toBe(true);
     expect(submit).toHaveBeenCalledExactlyOnceWith(120);

@@ -32,7 +32,7 @@ export function setControlMode(game: TilvaneGameState, mode: ControlMode): void 
 /** While the ghost slider is dragged; the value is written when the drag ends. */
 export function dragGhostVisibility(game: TilvaneGameState, value: number): void {
   game.applyChange(() => {
-    game.ghostVisibility = value;
+    game.settings.ghostVisibility = value;
   });
 }
 
@@ -43,13 +43,13 @@ export function endGhostVisibilityDrag(game: TilvaneGameState): void {
 /** Kept only in the saved game: no preference is written. */
 export function setShowTilePoints(game: TilvaneGameState, shown: boolean): void {
   game.applyChange(() => {
-    game.showTilePoints = shown;
+    game.settings.showTilePoints = shown;
   });
 }
 
 export function setSoundEnabled(game: TilvaneGameState, enabled: boolean): void {
   game.applyChange(() => {
-    game.soundEnabled = enabled;
+    game.settings.soundEnabled = enabled;
   });
   void saveAudioPreferences(game);
   if (enabled) void sound(game, "word");
@@ -58,7 +58,7 @@ export function setSoundEnabled(game: TilvaneGameState, enabled: boolean): void 
 
 export function dragSoundVolume(game: TilvaneGameState, value: number): void {
   game.applyChange(() => {
-    game.soundVolume = value;
+    game.settings.soundVolume = value;
   });
 }
 
@@ -78,7 +78,7 @@ export function previewSound(game: TilvaneGameState): void {
  */
 export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boolean): Promise<void> {
   game.applyChange(() => {
-    game.leaderboardEnabled = enabled;
+    game.settings.leaderboardEnabled = enabled;
   });
   // Dropped at once rather than after the write, so that it cannot fire while the write is pending.
   if (!enabled) cancelScoreSubmission(game);
@@ -88,8 +88,8 @@ export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boo
     // The switch keeps its new value for this run.
   }
   // Switched off again while the write was under way: that later choice stands.
-  if (enabled && game.attached && game.leaderboardEnabled) {
-    void game.leaderboard.connect(game.bestScore);
+  if (enabled && game.attached && game.settings.leaderboardEnabled) {
+    void game.leaderboard.connect(game.settings.bestScore);
   }
 }
 

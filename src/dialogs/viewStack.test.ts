@@ -37,17 +37,17 @@ describe("a view opened over another", () => {
       for (const before of [false, true]) {
         const { game } = await started();
         game.applyChange(() => {
-          game.paused = before;
+          game.rules.paused = before;
         });
         game[first]();
         game[second]();
         await settle();
         expect(game.view?.name).toBe(VIEW[second]);
-        expect(game.paused).toBe(true);
+        expect(game.rules.paused).toBe(true);
         game.closeView();
         await settle();
         expect(game.view).toBeNull();
-        expect(game.paused).toBe(before);
+        expect(game.rules.paused).toBe(before);
       }
     },
   );
@@ -59,11 +59,11 @@ describe("a view opened over another", () => {
     const choosing = game.showPrivacyChoices();
     await settle();
     expect(game.view?.name).toBe("privacy");
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     platform.consent.closeForm();
     await choosing;
     expect(game.viewOpen).toBe(false);
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 });
 
@@ -85,10 +85,10 @@ describe("two pausing entries of the stack, closed in either order", () => {
     const upper = stack.top;
     const entries = [lower, upper];
     stack.close(entries[order[0] ?? 0] ?? null);
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     expect(stack.any).toBe(true);
     stack.close(entries[order[1] ?? 0] ?? null);
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     expect(stack.any).toBe(false);
   });
 });
@@ -103,7 +103,7 @@ describe("the back action", () => {
       history.back();
       await settle();
       expect(game.viewOpen).toBe(false);
-      expect(game.paused).toBe(false);
+      expect(game.rules.paused).toBe(false);
       expect(history.depth).toBe(0);
     },
   );
@@ -147,7 +147,7 @@ describe("the back action", () => {
     history.back();
     await settle();
     expect(game.view).toBeNull();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("dismisses the leaderboard's question on top of its opening, then the opening", async () => {
@@ -158,7 +158,7 @@ describe("the back action", () => {
     history.back();
     await opening;
     expect(game.viewOpen).toBe(false);
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     expect(history.depth).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ async function started() {
 async function openAndClose(game: TilvaneGameState, open: () => void) {
   open();
   const shown = game.view?.name ?? null;
-  const pausedWhileOpen = game.paused;
+  const pausedWhileOpen = game.rules.paused;
   game.closeView();
   await vi.advanceTimersByTimeAsync(0);
   return { shown, pausedWhileOpen };
@@ -31,21 +31,21 @@ describe("the pause rule of the views", () => {
   ] as const)("%s pauses a running game and resumes it; a paused one stays paused", async (name, open) => {
     const { game } = await started();
     expect(await openAndClose(game, () => open(game))).toEqual({ shown: name, pausedWhileOpen: true });
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     game.togglePause();
     await openAndClose(game, () => open(game));
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
   });
 
   it("after the game is over, help and about leave the pause alone and settings do not open", async () => {
     const { game } = await started();
     game.applyChange(() => {
-      game.gameOver = true;
+      game.rules.gameOver = true;
     });
     for (const open of [() => game.showHelp(), () => game.showAbout()]) {
       const seen = await openAndClose(game, open);
       expect(seen.pausedWhileOpen).toBe(false);
-      expect(game.paused).toBe(false);
+      expect(game.rules.paused).toBe(false);
     }
     game.showSettings();
     expect(game.view).toBeNull();
@@ -53,11 +53,11 @@ describe("the pause rule of the views", () => {
 
   it("settings do not open while words are cleared or while the list loads; about not during an ad", async () => {
     const { game } = await started();
-    game.resolving = true;
+    game.rules.resolving = true;
     game.showSettings();
     expect(game.view).toBeNull();
-    game.resolving = false;
-    game.adInProgress = true;
+    game.rules.resolving = false;
+    game.adBreak.adInProgress = true;
     game.showAbout();
     expect(game.view).toBeNull();
   });
@@ -69,7 +69,7 @@ describe("the pause rule of the views", () => {
     game.closeView();
     game.openMenu();
     expect(game.menuOpen).toBe(true);
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     expect(game.viewOpen).toBe(true);
   });
 
@@ -93,12 +93,12 @@ describe("the pause rule of the views", () => {
 
   it("New game from the menu is refused during an ad countdown and runs otherwise", async () => {
     const { game } = await started();
-    game.score = 50;
-    game.adCountdown = 4;
+    game.rules.score = 50;
+    game.adBreak.adCountdown = 4;
     game.chooseMenuEntry("restart");
-    expect(game.score).toBe(50);
-    game.adCountdown = null;
+    expect(game.rules.score).toBe(50);
+    game.adBreak.adCountdown = null;
     game.chooseMenuEntry("restart");
-    expect(game.score).toBe(0);
+    expect(game.rules.score).toBe(0);
   });
 });

@@ -31,13 +31,13 @@ export interface ViewHost {
 export type PauseRule = ViewStackPauseRule<ViewHost>;
 
 const never = () => false;
-const overOrLoading = (game: ViewHost) => game.loading || game.gameOver;
-const overOrAd = (game: ViewHost) => game.gameOver || game.adInProgress;
-const over = (game: ViewHost) => game.gameOver;
+const overOrLoading = (game: ViewHost) => game.rules.loading || game.rules.gameOver;
+const overOrAd = (game: ViewHost) => game.rules.gameOver || game.adBreak.adInProgress;
+const over = (game: ViewHost) => game.rules.gameOver;
 
 export const PAUSE_RULES = {
   settings: { keepRunningWhen: never, leaveAloneWhen: never },
-  help: { keepRunningWhen: overOrLoading, leaveAloneWhen: (game) => game.gameOver },
+  help: { keepRunningWhen: overOrLoading, leaveAloneWhen: (game) => game.rules.gameOver },
   about: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
   consent: { keepRunningWhen: overOrLoading, leaveAloneWhen: overOrAd },
   history: { keepRunningWhen: over, leaveAloneWhen: over },
@@ -57,7 +57,7 @@ export function closeView(game: ViewHost): void {
 
 /** The settings dialog; not while loading, after the game, or while words are being cleared. */
 export async function showSettings(game: ViewHost): Promise<void> {
-  if (game.loading || game.gameOver || game.resolving) return;
+  if (game.rules.loading || game.rules.gameOver || game.rules.resolving) return;
   game.clearTouch();
   await showView(game, "settings", PAUSE_RULES.settings);
 }
@@ -67,7 +67,7 @@ export async function showHelp(game: ViewHost): Promise<void> {
 }
 
 export async function showAbout(game: ViewHost): Promise<void> {
-  if (game.adInProgress || !game.attached) return;
+  if (game.adBreak.adInProgress || !game.attached) return;
   game.clearTouch();
   await showView(game, "about", PAUSE_RULES.about);
 }
@@ -79,14 +79,14 @@ export function showScoring(game: ViewHost): void {
 
 /** The word history sheet; nothing while the word list loads. Its snapshot is taken as it opens. */
 export async function showWordHistory(game: ViewHost): Promise<void> {
-  if (game.loading) return;
+  if (game.rules.loading) return;
   game.clearTouch();
   await showView(game, "history", PAUSE_RULES.history);
 }
 
 /** The lesson over the paused game; not while loading, nor during an ad break or its countdown. */
 export async function openTutorial(game: ViewHost): Promise<void> {
-  if (!game.attached || game.loading || game.adInProgress || game.adCountdown !== null) return;
+  if (!game.attached || game.rules.loading || game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
   game.clearTouch();
   await showView(game, "tutorial", PAUSE_RULES.tutorial);
 }

@@ -37,20 +37,20 @@ export function sampleGame(themeIndex: number, scene: SampleScene): TilvaneGameS
   const first = BOARD_CELLS - SAMPLE_ROWS.length * BOARD_COLUMNS;
   [...SAMPLE_ROWS.join("")].forEach((symbol, i) => {
     if (symbol === ".") return;
-    game.board[first + i] = { letter: symbol.toUpperCase() };
-    if (scene === "playing" && symbol !== symbol.toUpperCase()) game.highlightedCells.add(first + i);
+    game.rules.board[first + i] = { letter: symbol.toUpperCase() };
+    if (scene === "playing" && symbol !== symbol.toUpperCase()) game.rules.highlightedCells.add(first + i);
   });
-  game.loading = false;
-  game.paused = scene === "paused";
-  game.themeIndex = themeIndex;
-  game.activePiece = FALLING;
-  game.pieceSerial = 1;
-  game.nextPiece = offPiece("3", "QUE");
-  game.heldPiece = offPiece("2", "ZA");
-  game.score = 1280;
-  game.level = 4;
-  game.wordsCleared = 37;
-  game.bestScore = 4210;
-  game.statusText = "+9  WORD";
+  game.rules.loading = false;
+  game.rules.paused = scene === "paused";
+  game.settings.themeIndex = themeIndex;
+  game.rules.activePiece = FALLING;
+  game.rules.pieceSerial = 1;
+  game.rules.nextPiece = offPiece("3", "QUE");
+  game.rules.heldPiece = offPiece("2", "ZA");
+  game.rules.score = 1280;
+  game.rules.level = 4;
+  game.rules.wordsCleared = 37;
+  game.settings.bestScore = 4210;
+  game.rules.statusText = "+9  WORD";
   return game;
 }

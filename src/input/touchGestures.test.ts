@@ -25,8 +25,8 @@ async function gameWith(shape: string, column: number, row: number, grid = ""): 
   const pattern = [...FOUR_TILE_SHAPES, ...SMALL_SHAPES].find((p) => p.name === shape);
   if (!pattern) throw new Error(shape);
   const spawned = atSpawn({ pattern, letters: pattern.offsets.map(() => "Q"), pivotX2: null, pivotY2: null });
-  game.board = boardFrom(grid);
-  game.activePiece = translated(spawned, column - spawned.x, row - spawned.y);
+  game.rules.board = boardFrom(grid);
+  game.rules.activePiece = translated(spawned, column - spawned.x, row - spawned.y);
   return game;
 }
 
@@ -100,7 +100,7 @@ describe("dragging by whole cells", () => {
     finger(game)
       .down(start)
       .move(at(start, dx, dy));
-    expect(place(game.activePiece)).toEqual({ x: 3 + columns, y: 5 + rows });
+    expect(place(game.rules.activePiece)).toEqual({ x: 3 + columns, y: 5 + rows });
   });
 
   it("never raises the piece, and changes state only when the target cell changes", async () => {
@@ -111,9 +111,9 @@ describe("dragging by whole cells", () => {
     f.move(at(centre(4, 10), 9, 60));
     expect(changes).toHaveBeenCalledTimes(1);
     f.move(at(centre(4, 10), 0, -120));
-    expect(place(game.activePiece)).toEqual({ x: 3, y: 6 });
+    expect(place(game.rules.activePiece)).toEqual({ x: 3, y: 6 });
     f.move(at(centre(4, 10), 0, 80));
-    expect(place(game.activePiece)).toEqual({ x: 3, y: 7 });
+    expect(place(game.rules.activePiece)).toEqual({ x: 3, y: 7 });
   });
 
   it("stops at a wall and comes back from it at once when the finger turns back", async () => {
@@ -122,9 +122,9 @@ describe("dragging by whole cells", () => {
     const f = finger(game)
       .down(start)
       .slide(start, at(start, -4 * CELL, 0), 200);
-    expect(place(game.activePiece)).toEqual({ x: 0, y: 5 });
+    expect(place(game.rules.activePiece)).toEqual({ x: 0, y: 5 });
     f.slide(at(start, -4 * CELL, 0), at(start, -3 * CELL, 0), 60);
-    expect(place(game.activePiece)).toEqual({ x: 1, y: 5 });
+    expect(place(game.rules.activePiece)).toEqual({ x: 1, y: 5 });
   });
 
   it("stops at tiles below and never locks the piece", async () => {
@@ -132,8 +132,8 @@ describe("dragging by whole cells", () => {
     finger(game)
       .down(centre(3, 11))
       .slide(centre(3, 11), at(centre(3, 11), 0, 6 * CELL), 900);
-    expect(place(game.activePiece)).toEqual({ x: 3, y: 13 });
-    expect(game.totalPieces).toBe(0);
+    expect(place(game.rules.activePiece)).toEqual({ x: 3, y: 13 });
+    expect(game.rules.totalPieces).toBe(0);
   });
 });
 
@@ -147,10 +147,10 @@ describe("tap and long press on the piece", () => {
     ["just outside it", { x: 180, y: 320 + 13.3 }, false],
   ])("a touch %s counts as on the piece: %s", async (_where, position, onPiece) => {
     const game = await gameWith("2", 4, 7);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     expect(game.isTouchingPiece(position, CELL)).toBe(onPiece);
     finger(game).down(position).up(position, 100);
-    expect(game.activePiece?.offsets).toEqual(
+    expect(game.rules.activePiece?.offsets).toEqual(
       onPiece ? before && rotated(before, true).offsets : before?.offsets,
     );
   });
@@ -165,7 +165,7 @@ describe("tap and long press on the piece", () => {
     [600, 10, "none"],
   ])("held %i ms after %i px of travel turns %s", async (ms, travel, turn) => {
     const game = await gameWith("T", 3, 5);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     if (!before) throw new Error("no piece");
     const p = centre(4, 5);
     const f = finger(game).down(p);
@@ -176,7 +176,7 @@ describe("tap and long press on the piece", () => {
       "counter-clockwise": rotated(before, false),
       none: before,
     };
-    expect(game.activePiece).toEqual(expected[turn as keyof typeof expected]);
+    expect(game.rules.activePiece).toEqual(expected[turn as keyof typeof expected]);
   });
 });
 
@@ -192,12 +192,12 @@ describe("flick", () => {
       .slide(start, at(start, 0, 2.3 * CELL), ms - 10)
       .up(at(start, 0, 2.3 * CELL), 10);
     if (drops) {
-      expect(game.totalPieces).toBe(1);
-      expect(boardText(game.board, 2)).toBe("...QQQ...\n....Q....");
+      expect(game.rules.totalPieces).toBe(1);
+      expect(boardText(game.rules.board, 2)).toBe("...QQQ...\n....Q....");
     } else {
       // Only the drag: two rows down, still falling.
-      expect(game.totalPieces).toBe(0);
-      expect(place(game.activePiece)).toEqual({ x: 3, y: 7 });
+      expect(game.rules.totalPieces).toBe(0);
+      expect(place(game.rules.activePiece)).toEqual({ x: 3, y: 7 });
     }
   });
 });
@@ -210,7 +210,7 @@ describe("circles", () => {
     "a %s circle of about 70 degrees first puts the piece back, then turns it once",
     async (_, sweep, clockwise) => {
       const game = await gameWith("T", 3, 5);
-      const before = game.activePiece;
+      const before = game.rules.activePiece;
       if (!before) throw new Error("no piece");
       const path = arc(centre(4, 10), 60, 180, sweep);
       const f = finger(game).down(path[0] ?? centre(4, 10));
@@ -219,26 +219,26 @@ describe("circles", () => {
       for (const point of path) f.move(point, 8);
       // The path itself dragged the piece; the turn came after returning it to its starting place.
       expect(changes.mock.calls.length + commands.mock.calls.length).toBeGreaterThan(2);
-      expect(game.activePiece).toEqual(rotated(before, clockwise));
+      expect(game.rules.activePiece).toEqual(rotated(before, clockwise));
       expect(game.touch.gestureTurned).toBe(true);
       // Going on circling slowly the other way, and lifting, do nothing more.
       f.slide(path.at(-1) ?? centre(4, 10), centre(8, 14), 400).up(centre(8, 14));
-      expect(game.activePiece).toEqual(rotated(before, clockwise));
+      expect(game.rules.activePiece).toEqual(rotated(before, clockwise));
     },
   );
 
   it("keeps turning while the finger keeps circling", async () => {
     const game = await gameWith("T", 3, 5);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     if (!before) throw new Error("no piece");
     const f = finger(game).down(centre(4, 10));
     for (const point of arc(centre(4, 10), 60, 180, 160)) f.move(point, 8);
-    expect(game.activePiece).toEqual(rotated(rotated(before, true), true));
+    expect(game.rules.activePiece).toEqual(rotated(rotated(before, true), true));
   });
 
   it("never turns on a zig-zag whose corners are sharper than a radian", async () => {
     const game = await gameWith("T", 3, 5);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     const f = finger(game).down(centre(1, 8));
     let p = centre(1, 8);
     // Legs of 12 px heading 60° down, then 60° up: each corner turns 120°.
@@ -248,8 +248,8 @@ describe("circles", () => {
       p = next;
     }
     f.up(p);
-    expect(game.activePiece?.offsets).toEqual(before?.offsets);
-    expect(place(game.activePiece)).toEqual({ x: 6, y: 5 });
+    expect(game.rules.activePiece?.offsets).toEqual(before?.offsets);
+    expect(place(game.rules.activePiece)).toEqual({ x: 6, y: 5 });
   });
 });
 
@@ -257,7 +257,7 @@ describe("two-finger twist", () => {
   /** First finger on the piece, second 100 px to its right, turned around it by `degrees`. */
   async function twisted(degrees: number) {
     const game = await gameWith("T", 3, 5);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     if (!before) throw new Error("no piece");
     const first = finger(game, 1).down(centre(4, 5));
     const second = finger(game, 2).down(at(centre(4, 5), 100, 0));
@@ -274,7 +274,7 @@ describe("two-finger twist", () => {
     const { game, before } = await twisted(degrees);
     let expected = before;
     for (let i = 0; i < Math.abs(turns); i++) expected = rotated(expected, turns > 0);
-    expect(game.activePiece).toEqual(expected);
+    expect(game.rules.activePiece).toEqual(expected);
   });
 
   it.each([
@@ -282,28 +282,28 @@ describe("two-finger twist", () => {
     ["the first finger first", [1, 2]],
   ])("lifting %s afterwards neither taps nor drops, and nothing drags meanwhile", async (_, order) => {
     const { game, first, second } = await twisted(60);
-    const afterTwist = game.activePiece;
+    const afterTwist = game.rules.activePiece;
     // The first finger moves 50 px straight toward the second (so the angle stays): no drag.
     const toward = at(centre(4, 5), 50 * Math.cos(Math.PI / 3), 50 * Math.sin(Math.PI / 3));
     first.slide(centre(4, 5), toward, 60);
-    expect(game.activePiece).toEqual(afterTwist);
+    expect(game.rules.activePiece).toEqual(afterTwist);
     // Lifted fast and far below the start: a flick if this touch had not twisted.
     for (const pointer of order) (pointer === 1 ? first : second).up(centre(4, 9), 10);
-    expect(game.activePiece).toEqual(afterTwist);
-    expect(game.totalPieces).toBe(0);
+    expect(game.rules.activePiece).toEqual(afterTwist);
+    expect(game.rules.totalPieces).toBe(0);
   });
 
   it("ignores a third finger, and a cancelled second finger ends the twist", async () => {
     const { game, first } = await twisted(0);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     const third = finger(game, 3).down(centre(1, 1));
     for (const point of arc(centre(4, 5), 100, 0, 120)) third.move(point);
     third.up(centre(1, 1));
-    expect(game.activePiece).toEqual(before);
+    expect(game.rules.activePiece).toEqual(before);
     game.touchCancel(2);
     expect(game.touch.twistPointer).toBeNull();
     first.up(centre(4, 5));
-    expect(game.activePiece).toEqual(before);
+    expect(game.rules.activePiece).toEqual(before);
   });
 
   it("puts a piece dragged by the first finger back where the touch began", async () => {
@@ -312,47 +312,47 @@ describe("two-finger twist", () => {
     finger(game, 1)
       .down(start)
       .slide(start, at(start, 2 * CELL, CELL), 100);
-    expect(place(game.activePiece)).toEqual({ x: 5, y: 6 });
+    expect(place(game.rules.activePiece)).toEqual({ x: 5, y: 6 });
     finger(game, 2).down(at(start, 0, 100));
-    expect(place(game.activePiece)).toEqual({ x: 3, y: 5 });
+    expect(place(game.rules.activePiece)).toEqual({ x: 3, y: 5 });
   });
 });
 
 describe("touches that must do nothing", () => {
   it.each([
-    ["in control mode buttons", (game: TilvaneGameState) => (game.controlMode = "buttons")],
-    ["while paused", (game: TilvaneGameState) => (game.paused = true)],
+    ["in control mode buttons", (game: TilvaneGameState) => (game.settings.controlMode = "buttons")],
+    ["while paused", (game: TilvaneGameState) => (game.rules.paused = true)],
   ])("%s a drag, a tap and a flick do nothing", async (_, setUp) => {
     const game = await gameWith("T", 3, 5);
     setUp(game);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     finger(game).down(centre(4, 5)).up(centre(4, 5), 50);
     finger(game).down(centre(4, 5)).slide(centre(4, 5), centre(6, 5), 100).up(centre(6, 5));
     finger(game).down(centre(4, 5)).slide(centre(4, 5), centre(4, 9), 100).up(centre(4, 9));
-    expect(game.activePiece).toEqual(before);
-    expect(game.totalPieces).toBe(0);
+    expect(game.rules.activePiece).toEqual(before);
+    expect(game.rules.totalPieces).toBe(0);
   });
 
   it("a finger held across a lock does nothing to the next piece until it is put down again", async () => {
     const game = await gameWith("T", 3, 5);
     const f = finger(game).down(centre(4, 5)).move(centre(5, 5));
     game.hardDrop();
-    const next = game.activePiece;
-    expect(game.pieceSerial).toBeGreaterThan(game.touch.touchPieceSerial);
+    const next = game.rules.activePiece;
+    expect(game.rules.pieceSerial).toBeGreaterThan(game.touch.touchPieceSerial);
     f.slide(centre(5, 5), centre(8, 5), 100).up(centre(8, 5), 100);
-    expect(game.activePiece).toEqual(next);
+    expect(game.rules.activePiece).toEqual(next);
     // A fresh touch works again.
     finger(game).down(centre(0, 8)).move(centre(1, 8));
-    expect(game.activePiece?.x).toBe((next?.x ?? 0) + 1);
+    expect(game.rules.activePiece?.x).toBe((next?.x ?? 0) + 1);
   });
 
   it("a cancelled touch neither taps nor drops", async () => {
     const game = await gameWith("T", 3, 5);
-    const before = game.activePiece;
+    const before = game.rules.activePiece;
     const f = finger(game).down(centre(4, 5));
     game.touchCancel(1);
     f.up(centre(4, 5), 50);
-    expect(game.activePiece).toEqual(before);
+    expect(game.rules.activePiece).toEqual(before);
     expect(game.touch.touchPointer).toBeNull();
   });
 });

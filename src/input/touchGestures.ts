@@ -135,7 +135,7 @@ export function clearTouch(game: { touch: TouchTracking }): void {
 }
 
 export function isTouchingPiece(game: GestureHost, position: Point, cellSize: number): boolean {
-  const piece = game.activePiece;
+  const piece = game.rules.activePiece;
   if (!piece) return false;
   const cx = position.x / cellSize;
   const cy = position.y / cellSize;
@@ -149,7 +149,7 @@ export function isTouchingPiece(game: GestureHost, position: Point, cellSize: nu
 }
 
 export function touchDown(game: GestureHost, event: BoardTouch, cellSize: number): void {
-  if (game.controlMode === "buttons" || !piecesMayMove(game)) return;
+  if (game.settings.controlMode === "buttons" || !piecesMayMove(game)) return;
   const { pointer, position } = event;
   if (game.touch.touchPointer === null) {
     game.touch.touchPointer = pointer;
@@ -162,7 +162,7 @@ export function touchDown(game: GestureHost, event: BoardTouch, cellSize: number
     game.touch.dragRows = 0;
     game.touch.draggedColumns = 0;
     game.touch.draggedRows = 0;
-    game.touch.touchPieceSerial = game.pieceSerial;
+    game.touch.touchPieceSerial = game.rules.pieceSerial;
     game.touch.circleSample = position;
     game.touch.circleHeading = null;
     game.touch.circleTurn = 0;
@@ -214,22 +214,22 @@ export function touchMove(game: GestureHost, event: BoardTouch, cellSize: number
 function dragTo(game: GestureHost, targetColumns: number, targetRows: number): void {
   const step = game.touch.dragColumns < targetColumns ? 1 : -1;
   for (let i = Math.abs(targetColumns - game.touch.dragColumns); i > 0; i--) {
-    const piece = game.activePiece;
+    const piece = game.rules.activePiece;
     if (!piece) break;
     const moved = translated(piece, step, 0);
-    if (!fits(game.board, moved)) break;
-    game.activePiece = moved;
+    if (!fits(game.rules.board, moved)) break;
+    game.rules.activePiece = moved;
     game.touch.draggedColumns += step;
   }
   // Taken as reached even when a wall stopped the piece, so that the piece follows the finger back
   // from the wall at once.
   game.touch.dragColumns = targetColumns;
   for (let i = targetRows - game.touch.dragRows; i > 0; i--) {
-    const piece = game.activePiece;
+    const piece = game.rules.activePiece;
     if (!piece) break;
     const lower = translated(piece, 0, 1);
-    if (!fits(game.board, lower)) break;
-    game.activePiece = lower;
+    if (!fits(game.rules.board, lower)) break;
+    game.rules.activePiece = lower;
     game.touch.draggedRows += 1;
   }
   game.touch.dragRows = Math.max(game.touch.dragRows, targetRows);
@@ -313,12 +313,12 @@ export function updateTwoFingerTwist(game: GestureHost): void {
 
 /** Undoes this touch's drag before a gesture turns the piece, so the turning finger's travel leaves no trace. */
 export function restoreGesturePositionBeforeTurn(game: GestureHost): void {
-  const piece = game.activePiece;
-  if (game.pieceSerial !== game.touch.touchPieceSerial || !piece) return;
+  const piece = game.rules.activePiece;
+  if (game.rules.pieceSerial !== game.touch.touchPieceSerial || !piece) return;
   if (game.touch.draggedColumns === 0 && game.touch.draggedRows === 0) return;
   // This may lift the piece back up: it goes back to where the touch found it.
   const candidate = translated(piece, -game.touch.draggedColumns, -game.touch.draggedRows);
-  if (fits(game.board, candidate)) game.applyChange(() => (game.activePiece = candidate));
+  if (fits(game.rules.board, candidate)) game.applyChange(() => (game.rules.activePiece = candidate));
   game.touch.draggedColumns = 0;
   game.touch.draggedRows = 0;
 }

@@ -4,16 +4,16 @@ import { PREFERENCE_KEYS } from "./preferences";
 
 export interface BestScoreHost {
   readonly store: KeyValueStore;
-  readonly score: number;
-  bestScore: number;
+  readonly rules: { readonly score: number };
+  readonly settings: { bestScore: number };
 }
 
 /** Answers whether the best score rose; the store write is not awaited and its failure is swallowed. */
 export function updateBestScore(game: BestScoreHost): boolean {
-  if (game.bestScore >= game.score) return false;
-  game.bestScore = game.score;
+  if (game.settings.bestScore >= game.rules.score) return false;
+  game.settings.bestScore = game.rules.score;
   try {
-    game.store.setInt(PREFERENCE_KEYS.bestScore, game.score).catch(() => undefined);
+    game.store.setInt(PREFERENCE_KEYS.bestScore, game.rules.score).catch(() => undefined);
   } catch {
     // A store that throws at once counts as a refused write.
   }

@@ -17,15 +17,20 @@ const text = (value: string): StoredValue => ({ type: "string", value });
 
 async function loaded(values: [string, StoredValue][]): Promise<TestGame> {
   const game = new TestGame({ store: createMemoryStore(values) });
-  Object.assign(game, { bestScore: -1, soundVolume: -1, themeIndex: -1, controlMode: "touch" });
+  Object.assign(game.settings, { bestScore: -1, soundVolume: -1, themeIndex: -1, controlMode: "touch" });
   await loadPreferences(game);
   return game;
+}
+
+/** The preferences as the game holds them: the settings, and the rules' minimum word length. */
+function read(game: TestGame) {
+  return { ...game.settings, minWordLength: game.rules.minWordLength };
 }
 
 describe("loadPreferences", () => {
   it("reads an empty store as the defaults, in one change", async () => {
     const game = await loaded([]);
-    expect(game).toMatchObject({
+    expect(read(game)).toMatchObject({
       bestScore: 0,
       leaderboardEnabled: false,
       soundEnabled: true,
@@ -61,14 +66,14 @@ describe("loadPreferences", () => {
     ["bestScore", real(12.5), 0],
   ])("reads %s stored as %j as %j", async (key, stored, expected) => {
     const game = await loaded([[key, stored]]);
-    expect(game[key as keyof TestGame]).toBe(expected);
+    expect(read(game)[key as keyof ReturnType<typeof read>]).toBe(expected);
   });
 
   it("does nothing once the screen is gone", async () => {
     const game = new TestGame({ store: createMemoryStore([["themeIndex", int(2)]]) });
-    game.attached = false;
+    game.rules.attached = false;
     await loadPreferences(game);
-    expect(game.themeIndex).toBe(13);
+    expect(game.settings.themeIndex).toBe(13);
     expect(game.changes).toBe(0);
   });
 });
@@ -85,13 +90,13 @@ describe("saving preferences", () => {
       };
     }
     const game = new TestGame({ store });
-    Object.assign(game, {
+    Object.assign(game.settings, {
       themeIndex: 4,
       controlMode: "touch",
       showGhostPiece: false,
       ghostVisibility: 0.55,
-      minWordLength: 4,
     });
+    game.rules.minWordLength = 4;
     await saveAppearance(game);
     expect(order).toEqual([
       "themeIndex",
@@ -111,11 +116,11 @@ describe("saving preferences", () => {
   it("writes sound on/off and volume, and a reload reads them back", async () => {
     const store = createMemoryStore();
     const game = new TestGame({ store });
-    Object.assign(game, { soundEnabled: false, soundVolume: 0.2 });
+    Object.assign(game.settings, { soundEnabled: false, soundVolume: 0.2 });
     await saveAudioPreferences(game);
     const again = new TestGame({ store });
     await loadPreferences(again);
-    expect(again).toMatchObject({ soundEnabled: false, soundVolume: 0.2 });
+    expect(again.settings).toMatchObject({ soundEnabled: false, soundVolume: 0.2 });
   });
 
   it("remembers the tutorial as seen", async () => {
@@ -135,18 +140,19 @@ describe("updateBestScore", () => {
   ])("with best %d and score %d keeps %d", async (best, score, expected, raised) => {
     const store = createMemoryStore([["bestScore", int(best)]]);
     const game = new TestGame({ store });
-    Object.assign(game, { bestScore: best, score });
+    game.settings.bestScore = best;
+    game.rules.score = score;
     expect(updateBestScore(game)).toBe(raised);
     await settle();
-    expect([game.bestScore, store.getInt("bestScore")]).toEqual([expected, expected]);
+    expect([game.settings.bestScore, store.getInt("bestScore")]).toEqual([expected, expected]);
     expect(store.writeCount).toBe(raised ? 1 : 0);
   });
 
   it("keeps the raised best score in memory when the store refuses it", async () => {
     const game = new TestGame({ store: createMemoryStore([], { failWrite: () => true }) });
-    game.score = 90;
+    game.rules.score = 90;
     expect(updateBestScore(game)).toBe(true);
     await settle();
-    expect(game.bestScore).toBe(90);
+    expect(game.settings.bestScore).toBe(90);
   });
 });

@@ -46,17 +46,23 @@ export interface Preferences {
   controlMode: ControlMode;
 }
 
-export interface PreferencesHost extends Preferences {
+/** The settings' record of the game: the preferences but the minimum word length, which the rules hold. */
+export type Settings = Omit<Preferences, "minWordLength"> & { showTilePoints: boolean };
+
+export interface PreferencesHost {
   readonly store: KeyValueStore;
   /** False once the game screen is gone. */
   readonly attached: boolean;
+  readonly settings: Settings;
+  readonly rules: { minWordLength: number };
   applyChange(change: () => void): void;
 }
 
 /** The settings' fields of the game, with their starting values. */
-export function settingsDefaults(): Preferences & { showTilePoints: boolean } {
+export function settingsDefaults(): Settings {
   // Letter points are kept in the saved game, not in the preferences.
-  return { ...PREFERENCE_DEFAULTS, showTilePoints: true };
+  const { minWordLength: _rules, ...settings } = PREFERENCE_DEFAULTS;
+  return { ...settings, showTilePoints: true };
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -96,8 +102,10 @@ export function readPreferences(store: KeyValueStore): Preferences {
 export async function loadPreferences(game: PreferencesHost): Promise<void> {
   if (!game.attached) return;
   const preferences = readPreferences(game.store);
+  const { minWordLength, ...settings } = preferences;
   game.applyChange(() => {
-    Object.assign(game, preferences);
+    Object.assign(game.settings, settings);
+    game.rules.minWordLength = minWordLength;
   });
 }
 
@@ -115,19 +123,19 @@ async function writeInTurn(steps: readonly (() => Promise<void>)[]): Promise<voi
 export function saveAudioPreferences(game: PreferencesHost): Promise<void> {
   const { store } = game;
   return writeInTurn([
-    () => store.setBool(PREFERENCE_KEYS.soundEnabled, game.soundEnabled),
-    () => store.setReal(PREFERENCE_KEYS.soundVolume, game.soundVolume),
+    () => store.setBool(PREFERENCE_KEYS.soundEnabled, game.settings.soundEnabled),
+    () => store.setReal(PREFERENCE_KEYS.soundVolume, game.settings.soundVolume),
   ]);
 }
 
 export function saveAppearance(game: PreferencesHost): Promise<void> {
   const { store } = game;
   return writeInTurn([
-    () => store.setInt(PREFERENCE_KEYS.themeIndex, game.themeIndex),
-    () => store.setString(PREFERENCE_KEYS.controlMode, game.controlMode),
-    () => store.setBool(PREFERENCE_KEYS.showGhostPiece, game.showGhostPiece),
-    () => store.setReal(PREFERENCE_KEYS.ghostVisibility, game.ghostVisibility),
-    () => store.setInt(PREFERENCE_KEYS.minWordLength, game.minWordLength),
+    () => store.setInt(PREFERENCE_KEYS.themeIndex, game.settings.themeIndex),
+    () => store.setString(PREFERENCE_KEYS.controlMode, game.settings.controlMode),
+    () => store.setBool(PREFERENCE_KEYS.showGhostPiece, game.settings.showGhostPiece),
+    () => store.setReal(PREFERENCE_KEYS.ghostVisibility, game.settings.ghostVisibility),
+    () => store.setInt(PREFERENCE_KEYS.minWordLength, game.rules.minWordLength),
   ]);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../platform/memory/memoryStore";
 import { atSpawn, cellIndex, fits, landingPosition, translated } from "../rules/pieces";
 import { boardFrom, boardRows } from "../rules/testFixtures.testing";
-import { restoreSession, SAVE_DEBOUNCE_MS, scheduleSessionSave } from "./savedGame";
+import { restoreSession, SAVE_DEBOUNCE_MS, scheduleSessionSave, sessionOf } from "./savedGame";
 import { encodeSession, SESSION_KEY } from "./sessionCodec";
 import { HELD_2, NEXT_O, settle, TestGame } from "./testGame.testing";
 
@@ -27,15 +27,15 @@ describe("scheduleSessionSave", () => {
     const store = createMemoryStore();
     const game = new TestGame({ store });
     game.applyChange(() => {
-      game.score = 10;
+      game.rules.score = 10;
     });
     await advance(150);
     game.applyChange(() => {
-      game.score = 20;
+      game.rules.score = 20;
     });
-    const expected = encodeSession(game);
+    const expected = encodeSession(sessionOf(game));
     // A change that bypasses the wrapper is not in the record the timer holds.
-    game.score = 99;
+    game.rules.score = 99;
     await advance(SAVE_DEBOUNCE_MS - 1);
     expect(savedText(store)).toBeUndefined();
     await advance(1);
@@ -45,16 +45,16 @@ describe("scheduleSessionSave", () => {
   });
 
   it.each([
-    ["loading", (game: TestGame) => Object.assign(game, { loading: true })],
-    ["restoring", (game: TestGame) => Object.assign(game, { restoringSession: true })],
-    ["the word list is missing", (game: TestGame) => Object.assign(game, { dictionary: new Set() })],
+    ["loading", (game: TestGame) => Object.assign(game.rules, { loading: true })],
+    ["restoring", (game: TestGame) => Object.assign(game.runtime, { restoringSession: true })],
+    ["the word list is missing", (game: TestGame) => Object.assign(game.rules, { dictionary: new Set() })],
   ])("neither writes nor removes the record while %s", async (_, change) => {
     const store = createMemoryStore([[SESSION_KEY, { type: "string", value: "earlier game" }]]);
     const game = new TestGame({ store });
     change(game);
-    game.gameOver = true;
+    game.rules.gameOver = true;
     scheduleSessionSave(game, true);
-    game.gameOver = false;
+    game.rules.gameOver = false;
     scheduleSessionSave(game);
     await advance(1000);
     expect(savedText(store)).toBe("earlier game");
@@ -62,19 +62,19 @@ describe("scheduleSessionSave", () => {
   });
 
   it.each([
-    ["words are being cleared", (game: TestGame) => Object.assign(game, { resolving: true })],
-    ["no piece is falling", (game: TestGame) => Object.assign(game, { activePiece: null })],
+    ["words are being cleared", (game: TestGame) => Object.assign(game.rules, { resolving: true })],
+    ["no piece is falling", (game: TestGame) => Object.assign(game.rules, { activePiece: null })],
   ])("keeps a pending write of the settled state when %s", async (_, change) => {
     const store = createMemoryStore();
     const game = new TestGame({ store });
     game.applyChange(() => {
-      game.score = 5;
+      game.rules.score = 5;
     });
-    const settled = encodeSession(game);
+    const settled = encodeSession(sessionOf(game));
     await advance(100);
     game.applyChange(() => change(game));
     game.applyChange(() => {
-      game.score = 50;
+      game.rules.score = 50;
     });
     await advance(SAVE_DEBOUNCE_MS - 100);
     expect(savedText(store)).toBe(settled);
@@ -87,12 +87,12 @@ describe("scheduleSessionSave", () => {
     const store = createMemoryStore();
     const game = new TestGame({ store });
     game.applyChange(() => {
-      game.score = 1;
+      game.rules.score = 1;
     });
-    game.score = 2;
+    game.rules.score = 2;
     scheduleSessionSave(game, true);
     await settle();
-    expect(savedText(store)).toBe(encodeSession(game));
+    expect(savedText(store)).toBe(encodeSession(sessionOf(game)));
     await advance(1000);
     expect(store.writeCount).toBe(1);
   });
@@ -102,10 +102,10 @@ describe("scheduleSessionSave", () => {
     const game = new TestGame({ store });
     scheduleSessionSave(game, true);
     game.applyChange(() => {
-      game.score = 3;
+      game.rules.score = 3;
     });
     game.applyChange(() => {
-      game.gameOver = true;
+      game.rules.gameOver = true;
     });
     await advance(1000);
     expect(savedText(store)).toBeUndefined();
@@ -116,46 +116,48 @@ describe("scheduleSessionSave", () => {
 describe("restoreSession", () => {
   function savedGame(): TestGame {
     const game = new TestGame();
-    game.board = boardFrom(["..Z......", "QUIT..ABC"]);
-    game.activePiece = translated(game.activePiece ?? atSpawn(NEXT_O), 1, 4);
-    game.heldPiece = HELD_2;
-    game.score = 480;
-    game.level = 2;
-    game.totalPieces = 30;
-    game.latestWords = ["QUIT"];
-    game.completedWords = [{ word: "QUIT", points: 26, combo: 2 }];
-    game.playedSecondsSinceAd = 40;
-    game.showTilePoints = false;
+    game.rules.board = boardFrom(["..Z......", "QUIT..ABC"]);
+    game.rules.activePiece = translated(game.rules.activePiece ?? atSpawn(NEXT_O), 1, 4);
+    game.rules.heldPiece = HELD_2;
+    game.rules.score = 480;
+    game.rules.level = 2;
+    game.rules.totalPieces = 30;
+    game.rules.latestWords = ["QUIT"];
+    game.rules.completedWords = [{ word: "QUIT", points: 26, combo: 2 }];
+    game.adBreak.playedSecondsSinceAd = 40;
+    game.settings.showTilePoints = false;
     return game;
   }
 
   it("brings the game back paused, with every saved field, and raises the best score", async () => {
     const source = savedGame();
     const store = createMemoryStore([
-      [SESSION_KEY, { type: "string", value: encodeSession(source) ?? "" }],
+      [SESSION_KEY, { type: "string", value: encodeSession(sessionOf(source)) ?? "" }],
       ["bestScore", { type: "int", value: 300 }],
     ]);
     const game = new TestGame({ store });
-    game.bestScore = 300;
-    game.highlightedCells.add(4);
-    game.resolving = true;
-    game.gameOver = true;
-    game.adCountdown = 3;
-    game.latestWords.push("OLD");
+    game.settings.bestScore = 300;
+    game.rules.highlightedCells.add(4);
+    game.rules.resolving = true;
+    game.rules.gameOver = true;
+    game.adBreak.adCountdown = 3;
+    game.rules.held = true;
+    game.rules.latestWords.push("OLD");
     expect(await restoreSession(game)).toBe(true);
-    expect(boardRows(game.board)).toEqual(boardRows(source.board));
-    expect(encodeSession(game)).toBe(encodeSession(source));
-    expect(game).toMatchObject({
+    expect(boardRows(game.rules.board)).toEqual(boardRows(source.rules.board));
+    expect(encodeSession(sessionOf(game))).toBe(encodeSession(sessionOf(source)));
+    expect(game.rules).toMatchObject({
       paused: true,
       statusText: "GAME RESTORED — PAUSED",
       resolving: false,
       gameOver: false,
-      adCountdown: null,
-      restoringSession: false,
-      bestScore: 480,
+      held: false,
       latestWords: ["QUIT"],
     });
-    expect(game.highlightedCells.size).toBe(0);
+    expect(game.adBreak.adCountdown).toBeNull();
+    expect(game.runtime.restoringSession).toBe(false);
+    expect(game.settings.bestScore).toBe(480);
+    expect(game.rules.highlightedCells.size).toBe(0);
     await settle();
     expect(store.getInt("bestScore")).toBe(480);
   });
@@ -169,22 +171,23 @@ describe("restoreSession", () => {
       text === undefined ? [] : [[SESSION_KEY, { type: "string", value: text }]],
     );
     const game = new TestGame({ store });
-    const before = encodeSession(game);
+    const before = encodeSession(sessionOf(game));
     expect(await restoreSession(game)).toBe(false);
-    expect(encodeSession(game)).toBe(before);
-    expect(game).toMatchObject({ paused: false, restoringSession: false, statusText: "MAKE WORDS!" });
+    expect(encodeSession(sessionOf(game))).toBe(before);
+    expect(game.rules).toMatchObject({ paused: false, statusText: "MAKE WORDS!" });
+    expect(game.runtime.restoringSession).toBe(false);
   });
 
   it("does not let a throwing best-score update undo a restore", async () => {
     const store = createMemoryStore([
-      [SESSION_KEY, { type: "string", value: encodeSession(savedGame()) ?? "" }],
+      [SESSION_KEY, { type: "string", value: encodeSession(sessionOf(savedGame())) ?? "" }],
     ]);
     const game = new TestGame({ store });
     game.updateBestScore = () => {
       throw new Error("broken");
     };
     expect(await restoreSession(game)).toBe(true);
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
   });
 });
 
@@ -193,47 +196,49 @@ async function playScriptedGame(game: TestGame): Promise<string[]> {
   const records: string[] = [];
   const change = async (step: () => void, wait = 300) => {
     game.applyChange(step);
-    const text = encodeSession(game);
+    const text = encodeSession(sessionOf(game));
     if (text !== null) records.push(text);
     await advance(wait);
   };
   const land = () => {
-    const piece = game.activePiece;
+    const piece = game.rules.activePiece;
     if (!piece) return;
-    const { piece: landed } = landingPosition(game.board, piece);
+    const { piece: landed } = landingPosition(game.rules.board, piece);
     landed.offsets.forEach((offset, i) => {
-      game.board[cellIndex(landed.x + offset.x, landed.y + offset.y)] = { letter: landed.letters[i] ?? "A" };
+      game.rules.board[cellIndex(landed.x + offset.x, landed.y + offset.y)] = {
+        letter: landed.letters[i] ?? "A",
+      };
     });
-    game.activePiece = null;
-    game.totalPieces += 1;
+    game.rules.activePiece = null;
+    game.rules.totalPieces += 1;
   };
   const spawn = () => {
-    const next = game.nextPiece ?? NEXT_O;
+    const next = game.rules.nextPiece ?? NEXT_O;
     const piece = atSpawn(next);
-    game.activePiece = fits(game.board, piece) ? piece : null;
-    game.pieceSerial += 1;
+    game.rules.activePiece = fits(game.rules.board, piece) ? piece : null;
+    game.rules.pieceSerial += 1;
   };
   for (let round = 0; round < 3; round++) {
     await change(() => {
-      if (game.activePiece) game.activePiece = translated(game.activePiece, round - 1, 0);
+      if (game.rules.activePiece) game.rules.activePiece = translated(game.rules.activePiece, round - 1, 0);
     }, 50);
     await change(() => {
-      if (game.activePiece) game.activePiece = translated(game.activePiece, 0, 1);
+      if (game.rules.activePiece) game.rules.activePiece = translated(game.rules.activePiece, 0, 1);
     });
     await change(() => {
       land();
-      game.resolving = true;
+      game.rules.resolving = true;
     }, 100);
     await change(() => {
-      game.score += 9;
-      game.completedWords.push({ word: "CATS", points: 9, combo: 1 });
-      game.resolving = false;
+      game.rules.score += 9;
+      game.rules.completedWords.push({ word: "CATS", points: 9, combo: 1 });
+      game.rules.resolving = false;
       spawn();
     });
     await change(() => {
-      game.heldPiece = HELD_2;
-      game.holdUsed = true;
-      game.score -= 25;
+      game.rules.heldPiece = HELD_2;
+      game.rules.holdUsed = true;
+      game.rules.score -= 25;
     }, 10);
   }
   scheduleSessionSave(game, true);
@@ -265,7 +270,7 @@ describe("a store that refuses one write", () => {
       expect(records).toContain(last);
       const restored = new TestGame({ store });
       expect(await restoreSession(restored), `write ${n}`).toBe(true);
-      expect(encodeSession(restored)).toBe(last);
+      expect(encodeSession(sessionOf(restored))).toBe(last);
     }
   });
 });

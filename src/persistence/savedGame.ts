@@ -15,8 +15,8 @@ import {
 export const SAVE_DEBOUNCE_MS = 220;
 export const RESTORED_STATUS = "GAME RESTORED — PAUSED";
 
-/** The saved game's own fields of the state object, with their starting values. */
-export function savedGameDefaults() {
+/** What saving keeps between writes: never drawn, so it lives in the game's runtime record. */
+export function savedGameRuntime() {
   return {
     saveTimer: null as TimerHandle | null,
     sessionWriteQueue: Promise.resolve() as Promise<void>,
@@ -24,43 +24,54 @@ export function savedGameDefaults() {
   };
 }
 
-/** The fields and services of the game that saving and restoring read and write. */
-export interface SessionHost extends EncodableSession {
+export type SavedGameRuntime = ReturnType<typeof savedGameRuntime>;
+
+/** The records and services of the game that saving and restoring read and write. */
+export interface SessionHost {
+  readonly rules: RulesFields;
+  /** The played time counts on in a restored game; a restored game is never in an ad break. */
+  readonly adBreak: { playedSecondsSinceAd: number; adCountdown: number | null; adInProgress: boolean };
+  readonly settings: { showTilePoints: boolean };
+  readonly runtime: SavedGameRuntime;
   readonly store: KeyValueStore;
   readonly scheduler: Scheduler;
-  readonly dictionary: { readonly size: number };
-  readonly loading: boolean;
-  readonly gameOver: boolean;
-  restoringSession: boolean;
-  saveTimer: TimerHandle | null;
-  sessionWriteQueue: Promise<void>;
 }
 
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
+/** What a successful restore needs besides: raising the best score to the restored score. */
+export type RestoreHost = SessionHost & {
+  /** Raises the best score when the restored score is higher. */
+  updateBestScore(): void;
+};
 
-/** What a successful restore sets: the saved fields, and the state of a game that waits paused. */
-export type RestoreHost = SessionHost &
-  Writable<SessionFields> &
-  Pick<
-    RulesFields,
-    | "highlightedCells"
-    | "fallDistances"
-    | "lastGain"
-    | "resolving"
-    | "gameOver"
-    | "paused"
-    | "statusText"
-    | "adCountdown"
-    | "adInProgress"
-  > & {
-    /** Raises the best score when the restored score is higher. */
-    updateBestScore(): void;
+/** The game as the record holds it, gathered from the records that own its fields. */
+export function sessionOf(game: SessionHost): EncodableSession {
+  const rules = game.rules;
+  return {
+    board: rules.board,
+    activePiece: rules.activePiece,
+    nextPiece: rules.nextPiece,
+    heldPiece: rules.heldPiece,
+    holdUsed: rules.holdUsed,
+    score: rules.score,
+    level: rules.level,
+    totalPieces: rules.totalPieces,
+    wordsCleared: rules.wordsCleared,
+    combo: rules.combo,
+    sinceVowel: rules.sinceVowel,
+    pieceSerial: rules.pieceSerial,
+    gameId: rules.gameId,
+    playedSecondsSinceAd: game.adBreak.playedSecondsSinceAd,
+    showTilePoints: game.settings.showTilePoints,
+    latestWords: rules.latestWords,
+    completedWords: rules.completedWords,
+    resolving: rules.resolving,
   };
+}
 
 /** Chains a write (text) or removal (null) of the record after every earlier one; failures are swallowed. */
 export function enqueueSessionWrite(game: SessionHost, record: string | null): void {
   const store = game.store;
-  game.sessionWriteQueue = game.sessionWriteQueue
+  game.runtime.sessionWriteQueue = game.runtime.sessionWriteQueue
     .then(async () => {
       if (record === null) {
         await store.remove(SESSION_KEY);
@@ -74,21 +85,21 @@ export function enqueueSessionWrite(game: SessionHost, record: string | null): v
 }
 
 function cancelSaveTimer(game: SessionHost): void {
-  game.saveTimer?.cancel();
-  game.saveTimer = null;
+  game.runtime.saveTimer?.cancel();
+  game.runtime.saveTimer = null;
 }
 
 /** Called after every change (debounced) and when the app goes away or the screen closes (immediate). */
 export function scheduleSessionSave(game: SessionHost, immediate = false): void {
-  if (game.loading || game.restoringSession) return;
+  if (game.rules.loading || game.runtime.restoringSession) return;
   // Without a word list no game runs; the record of an earlier game is kept for a later start.
-  if (game.dictionary.size === 0) return;
-  if (game.gameOver) {
+  if (game.rules.dictionary.size === 0) return;
+  if (game.rules.gameOver) {
     cancelSaveTimer(game);
     enqueueSessionWrite(game, null);
     return;
   }
-  const record = encodeSession(game);
+  const record = encodeSession(sessionOf(game));
   // A pending write of the last settled state stays pending.
   if (record === null) return;
   cancelSaveTimer(game);
@@ -97,10 +108,10 @@ export function scheduleSessionSave(game: SessionHost, immediate = false): void 
     return;
   }
   const timer = game.scheduler.after(SAVE_DEBOUNCE_MS, () => {
-    if (game.saveTimer === timer) game.saveTimer = null;
+    if (game.runtime.saveTimer === timer) game.runtime.saveTimer = null;
     enqueueSessionWrite(game, record);
   });
-  game.saveTimer = timer;
+  game.runtime.saveTimer = timer;
 }
 
 /** Removes the record outright, for a new game started on purpose. */
@@ -123,7 +134,7 @@ function bestScoreAfterRestore(game: RestoreHost): void {
  * untouched and answers false. Never rejects.
  */
 export async function restoreSession(game: RestoreHost): Promise<boolean> {
-  game.restoringSession = true;
+  game.runtime.restoringSession = true;
   try {
     const text = game.store.getString(SESSION_KEY);
     if (text === undefined) return false;
@@ -132,7 +143,7 @@ export async function restoreSession(game: RestoreHost): Promise<boolean> {
   } catch {
     return false;
   } finally {
-    game.restoringSession = false;
+    game.runtime.restoringSession = false;
   }
 }
 
@@ -141,7 +152,7 @@ export async function restoreSession(game: RestoreHost): Promise<boolean> {
  * cleared (a state that is not saved), the one last stored. Null when there is neither.
  */
 export function latestSessionRecord(game: SessionHost): string | null {
-  return encodeSession(game) ?? game.store.getString(SESSION_KEY) ?? null;
+  return encodeSession(sessionOf(game)) ?? game.store.getString(SESSION_KEY) ?? null;
 }
 
 /**
@@ -150,34 +161,35 @@ export function latestSessionRecord(game: SessionHost): string | null {
  */
 export function restoreSessionFrom(game: RestoreHost, text: string): void {
   const saved = decodeSession(text);
-  game.board = saved.board;
-  game.activePiece = saved.activePiece;
-  game.nextPiece = saved.nextPiece;
-  game.heldPiece = saved.heldPiece;
-  game.holdUsed = saved.holdUsed;
-  game.score = saved.score;
+  game.rules.board = saved.board;
+  game.rules.activePiece = saved.activePiece;
+  game.rules.nextPiece = saved.nextPiece;
+  game.rules.heldPiece = saved.heldPiece;
+  game.rules.holdUsed = saved.holdUsed;
+  game.rules.score = saved.score;
   bestScoreAfterRestore(game);
-  game.level = saved.level;
-  game.totalPieces = saved.totalPieces;
-  game.wordsCleared = saved.wordsCleared;
-  game.combo = saved.combo;
-  game.sinceVowel = saved.sinceVowel;
-  game.pieceSerial = saved.pieceSerial;
-  game.gameId = saved.gameId;
-  game.playedSecondsSinceAd = saved.playedSecondsSinceAd;
-  game.showTilePoints = saved.showTilePoints;
+  game.rules.level = saved.level;
+  game.rules.totalPieces = saved.totalPieces;
+  game.rules.wordsCleared = saved.wordsCleared;
+  game.rules.combo = saved.combo;
+  game.rules.sinceVowel = saved.sinceVowel;
+  game.rules.pieceSerial = saved.pieceSerial;
+  game.rules.gameId = saved.gameId;
+  game.adBreak.playedSecondsSinceAd = saved.playedSecondsSinceAd;
+  game.settings.showTilePoints = saved.showTilePoints;
   // Refilled one by one: spreading a long list into push() would overflow the stack.
-  game.latestWords.length = 0;
-  for (const word of saved.latestWords) game.latestWords.push(word);
-  game.completedWords.length = 0;
-  for (const word of saved.completedWords) game.completedWords.push(word);
-  game.highlightedCells.clear();
-  game.fallDistances.clear();
-  game.lastGain = null;
-  game.resolving = false;
-  game.gameOver = false;
-  game.paused = true;
-  game.statusText = RESTORED_STATUS;
-  game.adCountdown = null;
-  game.adInProgress = false;
+  game.rules.latestWords.length = 0;
+  for (const word of saved.latestWords) game.rules.latestWords.push(word);
+  game.rules.completedWords.length = 0;
+  for (const word of saved.completedWords) game.rules.completedWords.push(word);
+  game.rules.highlightedCells.clear();
+  game.rules.fallDistances.clear();
+  game.rules.lastGain = null;
+  game.rules.resolving = false;
+  game.rules.gameOver = false;
+  game.rules.paused = true;
+  game.rules.statusText = RESTORED_STATUS;
+  game.adBreak.adCountdown = null;
+  game.adBreak.adInProgress = false;
+  game.rules.held = false;
 }

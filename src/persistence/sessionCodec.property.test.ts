@@ -10,7 +10,7 @@ import {
   type NextPiece,
   type Point,
 } from "../rules/pieces";
-import { restoreSession } from "./savedGame";
+import { restoreSession, sessionOf } from "./savedGame";
 import { decodeSession, encodeSession, SESSION_KEY, type SessionFields } from "./sessionCodec";
 import { TestGame } from "./testGame.testing";
 
@@ -129,7 +129,7 @@ function validQueued(piece: NextPiece): boolean {
 /** The invariants of a restored game, checked without the decoder's own helpers. */
 function violations(game: TestGame): string[] {
   const found: string[] = [];
-  const { board, activePiece: piece } = game;
+  const { board, activePiece: piece } = game.rules;
   if (board.length !== BOARD_CELLS || !board.every((cell) => cell === null || /^[A-Z]$/.test(cell.letter)))
     found.push("board");
   if (!piece || !validShape(piece.letters, piece.offsets) || (piece.pivotX2 - piece.pivotY2) % 2 !== 0)
@@ -142,13 +142,17 @@ function violations(game: TestGame): string[] {
       else if (row >= 0 && board[row * BOARD_COLUMNS + column] !== null) found.push("active overlaps");
     }
   }
-  if (!game.nextPiece || !validQueued(game.nextPiece)) found.push("next");
-  if (game.heldPiece && !validQueued(game.heldPiece)) found.push("held");
-  if (game.level < 1 || game.totalPieces < 0 || game.level !== Math.floor(game.totalPieces / 25) + 1)
+  if (!game.rules.nextPiece || !validQueued(game.rules.nextPiece)) found.push("next");
+  if (game.rules.heldPiece && !validQueued(game.rules.heldPiece)) found.push("held");
+  if (
+    game.rules.level < 1 ||
+    game.rules.totalPieces < 0 ||
+    game.rules.level !== Math.floor(game.rules.totalPieces / 25) + 1
+  )
     found.push("level");
-  if (game.score < -100_000_000 || game.score > 1_000_000_000) found.push("score");
-  if (game.playedSecondsSinceAd < 0 || game.playedSecondsSinceAd > 600) found.push("played");
-  if (!game.paused) found.push("paused");
+  if (game.rules.score < -100_000_000 || game.rules.score > 1_000_000_000) found.push("score");
+  if (game.adBreak.playedSecondsSinceAd < 0 || game.adBreak.playedSecondsSinceAd > 600) found.push("played");
+  if (!game.rules.paused) found.push("paused");
   return found;
 }
 
@@ -160,9 +164,9 @@ async function restoreFrom(text: string): Promise<{ restored: boolean; game: Tes
 
 async function neverBreaksAnInvariant(text: string): Promise<void> {
   const { restored, game } = await restoreFrom(text);
-  expect(game.restoringSession).toBe(false);
+  expect(game.runtime.restoringSession).toBe(false);
   if (restored) expect(violations(game)).toEqual([]);
-  else expect(game.paused).toBe(false);
+  else expect(game.rules.paused).toBe(false);
 }
 
 type Path = (string | number)[];
@@ -224,7 +228,7 @@ describe("restoring saved records", () => {
         expect(encodeSession({ ...decodeSession(text), resolving: false })).toBe(text);
         const { restored, game } = await restoreFrom(text);
         expect(restored).toBe(true);
-        expect(encodeSession(game)).toBe(text);
+        expect(encodeSession(sessionOf(game))).toBe(text);
         expect(violations(game)).toEqual([]);
       }),
       runs,

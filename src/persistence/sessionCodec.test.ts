@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { boardFrom, boardRows } from "../rules/testFixtures.testing";
+import { sessionOf } from "./savedGame";
 import { decodeSession, encodeSession, FORMAT_MESSAGES, FormatError } from "./sessionCodec";
 import { HELD_2, NEXT_O, T_PIECE, TestGame } from "./testGame.testing";
 
@@ -8,20 +9,20 @@ type JsonRecord = Record<string, unknown>;
 
 function midGame(): TestGame {
   const game = new TestGame();
-  game.board = boardFrom(["....Q....", "S.....XYZ", "TOPAZ.ABC"]);
-  game.heldPiece = HELD_2;
-  game.holdUsed = true;
-  game.score = 140;
-  game.level = 2;
-  game.totalPieces = 31;
-  game.wordsCleared = 2;
-  game.combo = 1;
-  game.sinceVowel = 2;
-  game.pieceSerial = 32;
-  game.playedSecondsSinceAd = 75;
-  game.showTilePoints = false;
-  game.latestWords = ["STOP"];
-  game.completedWords = [
+  game.rules.board = boardFrom(["....Q....", "S.....XYZ", "TOPAZ.ABC"]);
+  game.rules.heldPiece = HELD_2;
+  game.rules.holdUsed = true;
+  game.rules.score = 140;
+  game.rules.level = 2;
+  game.rules.totalPieces = 31;
+  game.rules.wordsCleared = 2;
+  game.rules.combo = 1;
+  game.rules.sinceVowel = 2;
+  game.rules.pieceSerial = 32;
+  game.adBreak.playedSecondsSinceAd = 75;
+  game.settings.showTilePoints = false;
+  game.rules.latestWords = ["STOP"];
+  game.rules.completedWords = [
     { word: "CAT", points: 5, combo: 1 },
     { word: "STOP", points: 12, combo: 2 },
   ];
@@ -29,7 +30,7 @@ function midGame(): TestGame {
 }
 
 function validRecord(): JsonRecord {
-  return JSON.parse(encodeSession(midGame()) ?? "null") as JsonRecord;
+  return JSON.parse(encodeSession(sessionOf(midGame())) ?? "null") as JsonRecord;
 }
 
 /** A copy of `record` with the value at `path` replaced, or deleted when `value` is undefined. */
@@ -45,7 +46,7 @@ function withValue(record: JsonRecord, path: readonly (string | number)[], value
 
 describe("encodeSession", () => {
   it("writes the keys in their fixed order as compact JSON with integers", () => {
-    const text = encodeSession(midGame()) ?? "";
+    const text = encodeSession(sessionOf(midGame())) ?? "";
     expect(Object.keys(JSON.parse(text) as JsonRecord)).toEqual([
       "format",
       "board",
@@ -83,25 +84,25 @@ describe("encodeSession", () => {
 
   it("writes held as null when nothing is held", () => {
     const game = midGame();
-    game.heldPiece = null;
-    expect(encodeSession(game)).toContain('"held":null,');
+    game.rules.heldPiece = null;
+    expect(encodeSession(sessionOf(game))).toContain('"held":null,');
   });
 
   it.each([
-    ["words are being cleared", (game: TestGame) => Object.assign(game, { resolving: true })],
-    ["no falling piece", (game: TestGame) => Object.assign(game, { activePiece: null })],
-    ["no queued piece", (game: TestGame) => Object.assign(game, { nextPiece: null })],
+    ["words are being cleared", (game: TestGame) => Object.assign(game.rules, { resolving: true })],
+    ["no falling piece", (game: TestGame) => Object.assign(game.rules, { activePiece: null })],
+    ["no queued piece", (game: TestGame) => Object.assign(game.rules, { nextPiece: null })],
   ])("saves nothing while %s", (_, change) => {
     const game = midGame();
     change(game);
-    expect(encodeSession(game)).toBeNull();
+    expect(encodeSession(sessionOf(game))).toBeNull();
   });
 });
 
 describe("decodeSession", () => {
   it("rebuilds every saved field", () => {
     const game = midGame();
-    const saved = decodeSession(encodeSession(game) ?? "");
+    const saved = decodeSession(encodeSession(sessionOf(game)) ?? "");
     expect(boardRows(saved.board).slice(-3)).toEqual(["....Q....", "S.....XYZ", "TOPAZ.ABC"]);
     expect(saved.activePiece).toEqual(T_PIECE);
     expect(saved.nextPiece).toEqual(NEXT_O);
@@ -115,11 +116,11 @@ describe("decodeSession", () => {
       combo: 1,
       sinceVowel: 2,
       pieceSerial: 32,
-      gameId: game.gameId,
+      gameId: game.rules.gameId,
       playedSecondsSinceAd: 75,
       showTilePoints: false,
       latestWords: ["STOP"],
-      completedWords: game.completedWords,
+      completedWords: game.rules.completedWords,
     });
   });
 

@@ -12,7 +12,6 @@ import {
 import { levelFor } from "../rules/playLoop";
 import type { RulesFields } from "../rules/rulesGame";
 import type { CompletedWord } from "../rules/words";
-import type { AdFields } from "../services/adService";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
 export const SESSION_FORMAT = 1;
@@ -60,7 +59,7 @@ type SavedRulesField = Exclude<(typeof SESSION_FIELDS)[number], "playedSecondsSi
 
 /** The game fields the record holds, typed as their owners declare them. */
 export type SessionFields = Readonly<
-  Pick<RulesFields, SavedRulesField> & Pick<AdFields, "playedSecondsSinceAd"> & { showTilePoints: boolean }
+  Pick<RulesFields, SavedRulesField> & { playedSecondsSinceAd: number; showTilePoints: boolean }
 >;
 
 /** What the game needs to decide whether its state is worth saving. */

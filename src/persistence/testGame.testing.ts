@@ -1,4 +1,4 @@
-// A small stand-in for the game's state object, for the persistence tests: the fields these
+// A small stand-in for the game's state object, for the persistence tests: the records these
 // operations touch, wired the way the application wires them.
 import type { DocumentsDirectory } from "../platform/documentsDirectory";
 import { realScheduler } from "../platform/hostTimers";
@@ -8,15 +8,10 @@ import { createMemoryStore } from "../platform/memory/memoryStore";
 import type { FallingPiece, NextPiece } from "../rules/pieces";
 import { type RulesFields, rulesDefaults } from "../rules/rulesGame";
 import type { Scheduler } from "../rules/scheduler";
-import { type AdFields, adFieldDefaults } from "../services/adService";
 import { updateBestScore } from "./bestScore";
 import { type PreferencesHost, settingsDefaults } from "./preferences";
-import { type RestoreHost, savedGameDefaults, scheduleSessionSave } from "./savedGame";
-import { type ArchiveHost, archiveDefaults } from "./wordArchive";
-
-type SavedGameFields = ReturnType<typeof savedGameDefaults>;
-type ArchiveFields = ReturnType<typeof archiveDefaults>;
-type Settings = ReturnType<typeof settingsDefaults>;
+import { type RestoreHost, savedGameRuntime, scheduleSessionSave } from "./savedGame";
+import { type ArchiveHost, archiveDefaults, archiveRuntime } from "./wordArchive";
 
 export const T_PIECE: FallingPiece = {
   letters: ["C", "A", "T", "S"],
@@ -60,39 +55,38 @@ export const HELD_2: NextPiece = {
   pivotY2: 1,
 };
 
-// The instances carry every field the persistence reads, from the declarations of their owners.
-export interface TestGame extends RulesFields, SavedGameFields, ArchiveFields, Settings, AdFields {}
-
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from the owners' defaults, assigned whole in the constructor
+/** The persistence's view of the game: the records these operations touch, with their owners' defaults. */
 export class TestGame implements RestoreHost, ArchiveHost, PreferencesHost {
   readonly store: KeyValueStore;
   readonly documents: DocumentsDirectory;
   readonly scheduler: Scheduler;
+  readonly rules: RulesFields;
+  readonly settings = settingsDefaults();
+  readonly wordArchive = archiveDefaults();
+  readonly adBreak = { playedSecondsSinceAd: 0, adCountdown: null as number | null, adInProgress: false };
+  readonly runtime = { ...savedGameRuntime(), ...archiveRuntime() };
   changes = 0;
 
   constructor(
     services: { store?: KeyValueStore; documents?: DocumentsDirectory; scheduler?: Scheduler } = {},
   ) {
-    Object.assign(
-      this,
-      rulesDefaults(),
-      savedGameDefaults(),
-      archiveDefaults(),
-      settingsDefaults(),
-      adFieldDefaults(),
+    this.rules = {
+      ...rulesDefaults(),
       // A game in the middle of play, past start-up, as most of these tests want it.
-      {
-        loading: false,
-        dictionary: new Set(["cat", "cats"]),
-        activePiece: T_PIECE,
-        nextPiece: NEXT_O,
-        pieceSerial: 1,
-        gameId: 1_767_225_600_000_000,
-      },
-    );
+      loading: false,
+      dictionary: new Set(["cat", "cats"]),
+      activePiece: T_PIECE,
+      nextPiece: NEXT_O,
+      pieceSerial: 1,
+      gameId: 1_767_225_600_000_000,
+    };
     this.store = services.store ?? createMemoryStore();
     this.documents = services.documents ?? createMemoryDocuments();
     this.scheduler = services.scheduler ?? realScheduler();
+  }
+
+  get attached(): boolean {
+    return this.rules.attached;
   }
 
   applyChange(change: () => void): void {

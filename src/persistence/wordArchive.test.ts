@@ -19,13 +19,13 @@ function line(word: string, points = 3, time = "2026-03-14T09:26:53.589Z"): stri
 
 function gameWith(documents = createMemoryDocuments(), now = T): TestGame {
   const game = new TestGame({ documents, scheduler: clockAt(now) });
-  game.gameId = GAME;
+  game.rules.gameId = GAME;
   return game;
 }
 
 function start(game: TestGame): Promise<void> {
-  game.archiveReady = loadArchive(game);
-  return game.archiveReady;
+  game.runtime.archiveReady = loadArchive(game);
+  return game.runtime.archiveReady;
 }
 
 describe("parseArchiveLine", () => {
@@ -64,7 +64,7 @@ describe("loadArchive", () => {
     const loading = start(game);
     archiveNewWords(game, [{ word: "NEW", points: 5, combo: 1 }]);
     await loading;
-    expect(game.archive.map((entry) => entry.word)).toEqual(["ONE", "TWO", "THREE", "NEW"]);
+    expect(game.wordArchive.archive.map((entry) => entry.word)).toEqual(["ONE", "TWO", "THREE", "NEW"]);
   });
 
   it.each([
@@ -84,17 +84,17 @@ describe("loadArchive", () => {
     const game = gameWith(documents);
     archiveNewWords(game, [{ word: "NEW", points: 5, combo: 1 }]);
     await start(game);
-    await game.archiveWriteQueue;
-    expect(game.archive.map((entry) => entry.word)).toEqual(["NEW"]);
+    await game.runtime.archiveWriteQueue;
+    expect(game.wordArchive.archive.map((entry) => entry.word)).toEqual(["NEW"]);
   });
 
   it("changes nothing once the screen is gone", async () => {
     const documents = createMemoryDocuments();
     documents.writeText(HISTORY_FILE_NAME, `${line("ONE")}\n`);
     const game = gameWith(documents);
-    game.attached = false;
+    game.rules.attached = false;
     await start(game);
-    expect(game.archive).toEqual([]);
+    expect(game.wordArchive.archive).toEqual([]);
   });
 });
 
@@ -116,7 +116,7 @@ describe("archiveNewWords", () => {
       { word: "TOP", points: 6, combo: 2 },
     ]);
     archiveNewWords(game, []);
-    await game.archiveWriteQueue;
+    await game.runtime.archiveWriteQueue;
     expect(documents.readText(HISTORY_FILE_NAME)).toBe(
       [
         '{"word":"STOP","points":9,"combo":2,"gameId":1773480000000000,"time":"2026-03-14T09:26:53.589793Z"}',
@@ -135,14 +135,14 @@ describe("archiveNewWords", () => {
     const loading = start(game);
     archiveNewWords(game, [{ word: "EARLY", points: 8, combo: 1 }]);
     await loading;
-    await game.archiveWriteQueue;
+    await game.runtime.archiveWriteQueue;
     const words = documents
       .readText(HISTORY_FILE_NAME)
       ?.trimEnd()
       .split("\n")
       .map((text) => parseArchiveLine(text)?.word);
     expect(words).toEqual(["OLD", "EARLY"]);
-    expect(game.archive.map((entry) => entry.word)).toEqual(["OLD", "EARLY"]);
+    expect(game.wordArchive.archive.map((entry) => entry.word)).toEqual(["OLD", "EARLY"]);
   });
 
   it("starts on a new line after a cut-off last line, so the first new word reads back", async () => {
@@ -153,10 +153,10 @@ describe("archiveNewWords", () => {
     await start(game);
     archiveNewWords(game, [{ word: "NEW", points: 5, combo: 1 }]);
     archiveNewWords(game, [{ word: "NEXT", points: 5, combo: 1 }]);
-    await game.archiveWriteQueue;
+    await game.runtime.archiveWriteQueue;
     const again = gameWith(documents);
     await start(again);
-    expect(again.archive.map((entry) => entry.word)).toEqual(["OLD", "NEW", "NEXT"]);
+    expect(again.wordArchive.archive.map((entry) => entry.word)).toEqual(["OLD", "NEW", "NEXT"]);
     expect(documents.readText(HISTORY_FILE_NAME)?.split("\n")).toHaveLength(5);
   });
 
@@ -165,11 +165,11 @@ describe("archiveNewWords", () => {
     const game = gameWith(documents);
     await start(game);
     for (const word of ["ONE", "TWO", "THREE"]) archiveNewWords(game, [{ word, points: 1, combo: 1 }]);
-    await game.archiveWriteQueue;
+    await game.runtime.archiveWriteQueue;
     const again = gameWith(documents);
     await start(again);
-    expect(again.archive.map((entry) => entry.word)).toEqual(["ONE", "THREE"]);
-    expect(game.archive.map((entry) => entry.word)).toEqual(["ONE", "TWO", "THREE"]);
+    expect(again.wordArchive.archive.map((entry) => entry.word)).toEqual(["ONE", "THREE"]);
+    expect(game.wordArchive.archive.map((entry) => entry.word)).toEqual(["ONE", "TWO", "THREE"]);
   });
 
   it("dates a clear by the wall clock after the phone slept, though the monotonic clock stood still", async () => {
@@ -182,13 +182,13 @@ describe("archiveNewWords", () => {
     );
     const documents = createMemoryDocuments();
     const game = new TestGame({ documents, scheduler: { every: vi.fn(), after: vi.fn(), nowMicros } });
-    game.gameId = GAME;
+    game.rules.gameId = GAME;
     await start(game);
     archiveNewWords(game, [{ word: "BEFORE", points: 5, combo: 1 }]);
     wallMs += EIGHT_HOURS_MS; // asleep: only the wall clock moves
     monotonicMs += 0.5;
     archiveNewWords(game, [{ word: "AFTER", points: 5, combo: 1 }]);
-    await game.archiveWriteQueue;
+    await game.runtime.archiveWriteQueue;
     const times = documents
       .readText(HISTORY_FILE_NAME)
       ?.trimEnd()

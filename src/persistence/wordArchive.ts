@@ -18,9 +18,16 @@ export interface ArchivedWord {
 }
 
 /** The archive's fields of the state object, with their starting values. */
+/** The archive's record of the game: the words of every game, oldest first. */
 export function archiveDefaults() {
+  return { archive: [] as ArchivedWord[] };
+}
+
+export type WordArchive = ReturnType<typeof archiveDefaults>;
+
+/** The archive's handles and queues, kept in the game's runtime record. */
+export function archiveRuntime() {
   return {
-    archive: [] as ArchivedWord[],
     historyFile: null as DocumentFile | null,
     /** Set exactly once by attach: settles when the archive has loaded, whatever the outcome. */
     archiveReady: Promise.resolve() as Promise<void>,
@@ -28,17 +35,17 @@ export function archiveDefaults() {
   };
 }
 
+export type ArchiveRuntime = ReturnType<typeof archiveRuntime>;
+
 export interface ArchiveHost {
   readonly documents: DocumentsDirectory;
   readonly scheduler: Scheduler;
   /** False once the game screen is gone. */
   readonly attached: boolean;
-  readonly gameId: number;
-  archive: ArchivedWord[];
-  historyFile: DocumentFile | null;
-  /** Settles when loading has finished, whatever its outcome. */
-  archiveReady: Promise<void>;
-  archiveWriteQueue: Promise<void>;
+  readonly rules: { readonly gameId: number };
+  readonly wordArchive: WordArchive;
+  /** The history file's handle and the queue of its appends; `archiveReady` settles when loading has finished, whatever its outcome. */
+  readonly runtime: ArchiveRuntime;
   applyChange(change: () => void): void;
 }
 
@@ -103,7 +110,7 @@ export interface ArchiveSlices {
 export async function loadArchive(game: ArchiveHost, slices?: ArchiveSlices): Promise<void> {
   try {
     const file = await game.documents.file(HISTORY_FILE_NAME);
-    game.historyFile = file;
+    game.runtime.historyFile = file;
     if (!(await file.exists())) return;
     const loaded: ArchivedWord[] = [];
     let sliceStart = slices?.now() ?? 0;
@@ -123,7 +130,7 @@ export async function loadArchive(game: ArchiveHost, slices?: ArchiveSlices): Pr
     }
     if (!game.attached || loaded.length === 0) return;
     game.applyChange(() => {
-      game.archive = loaded.concat(game.archive);
+      game.wordArchive.archive = loaded.concat(game.wordArchive.archive);
     });
   } catch {
     // No directory, an unreadable file or malformed UTF-8: the lines read so far are dropped.
@@ -139,17 +146,17 @@ export function archiveNewWords(game: ArchiveHost, words: readonly CompletedWord
       word: word.word,
       points: word.points,
       combo: word.combo,
-      gameId: game.gameId,
+      gameId: game.rules.gameId,
       time,
     }),
   );
-  for (const entry of entries) game.archive.push(entry);
+  for (const entry of entries) game.wordArchive.archive.push(entry);
   const text = `${entries.map(encodeArchiveLine).join("\n")}\n`;
-  game.archiveWriteQueue = game.archiveWriteQueue
+  game.runtime.archiveWriteQueue = game.runtime.archiveWriteQueue
     .then(async () => {
-      await game.archiveReady;
+      await game.runtime.archiveReady;
       // A line cut off by a crash mid-append is ended first, so the new words start on their own line.
-      await game.historyFile?.append(text, { onNewLine: true });
+      await game.runtime.historyFile?.append(text, { onNewLine: true });
     })
     .catch(() => undefined);
 }

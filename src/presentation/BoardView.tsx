@@ -119,7 +119,7 @@ function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width:
   }, []);
   // A new board height scales the last measure again.
   useLayoutEffect(apply, [height]);
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   return (
     <div className="tv-overlay" style={{ background: cssColor(withOpacity(palette.shadeColor, 0.82)) }}>
       <div ref={box} className="tv-overlay-box" style={{ width: overlayWidth(width) }}>
@@ -132,9 +132,9 @@ function FittedOverlay({ game, width, height }: { game: TilvaneGameState; width:
 export function BoardView({ game }: { readonly game: TilvaneGameState }) {
   const [areaRef, area] = useElementSize<HTMLDivElement>();
   const { side, width, height } = boardGeometry(area.width, area.height);
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const modern = isModern(palette);
-  const piece = game.resolving ? null : game.activePiece;
+  const piece = game.rules.resolving ? null : game.rules.activePiece;
   const { frame, shadow: boxShadow } = frameLook(palette);
   return (
     <div ref={areaRef} className="tv-board-area" data-board-area="" data-cell-side={side}>
@@ -160,38 +160,38 @@ export function BoardView({ game }: { readonly game: TilvaneGameState }) {
             />
           )}
           <BoardCells
-            board={game.board}
+            board={game.rules.board}
             letters={boardLetters(game)}
-            highlightKey={highlightKey(game.highlightedCells)}
-            highlightedCells={game.highlightedCells}
-            fallDistances={game.fallDistances}
-            gravitySerial={game.gravitySerial}
+            highlightKey={highlightKey(game.rules.highlightedCells)}
+            highlightedCells={game.rules.highlightedCells}
+            fallDistances={game.rules.fallDistances}
+            gravitySerial={game.rules.gravitySerial}
             side={side}
-            themeIndex={game.themeIndex}
-            showPoints={game.showTilePoints}
+            themeIndex={game.settings.themeIndex}
+            showPoints={game.settings.showTilePoints}
           />
-          {piece && game.showGhostPiece && game.ghostVisibility > 0 && (
+          {piece && game.settings.showGhostPiece && game.settings.ghostVisibility > 0 && (
             <GhostLayer
-              board={game.board}
+              board={game.rules.board}
               piece={piece}
               side={side}
-              themeIndex={game.themeIndex}
-              visibility={game.ghostVisibility}
+              themeIndex={game.settings.themeIndex}
+              visibility={game.settings.ghostVisibility}
             />
           )}
           {piece && (
             <MovingTiles
               piece={piece}
-              pieceSerial={game.pieceSerial}
+              pieceSerial={game.rules.pieceSerial}
               side={side}
-              themeIndex={game.themeIndex}
-              showPoints={game.showTilePoints}
+              themeIndex={game.settings.themeIndex}
+              showPoints={game.settings.showTilePoints}
             />
           )}
-          {game.resolving && game.lastGain !== null && (
+          {game.rules.resolving && game.rules.lastGain !== null && (
             <PointsPopup
-              text={pointsPopupText(game.lastGain, game.combo)}
-              gainSerial={game.gainSerial}
+              text={pointsPopupText(game.rules.lastGain, game.rules.combo)}
+              gainSerial={game.rules.gainSerial}
               palette={palette}
             />
           )}

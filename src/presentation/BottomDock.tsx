@@ -16,8 +16,8 @@ import { TilvaneVisuals } from "./tilvaneVisuals";
 const white = (opacity: number) => cssColor(withOpacity(WHITE, opacity));
 
 function ClassicDock({ game }: { game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
-  const caption = classicHoldCaption(game.heldPiece?.letters ?? null);
+  const palette = paletteAt(game.settings.themeIndex);
+  const caption = classicHoldCaption(game.rules.heldPiece?.letters ?? null);
   const accent = cssColor(palette.accentColor);
   const { handlers } = useInk(tapped(game, () => game.hold()));
   return (
@@ -26,7 +26,7 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
         type="button"
         className="tv-hold"
         aria-label={caption}
-        disabled={game.holdUsed}
+        disabled={game.rules.holdUsed}
         {...handlers}
         style={{
           flex: "0 1 auto",
@@ -36,8 +36,8 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
           padding: "0 14px",
           borderRadius: 18,
           background: "transparent",
-          border: `1px solid ${game.holdUsed ? white(0.12) : withOpacityCss(palette.accentColor, 0.7)}`,
-          color: game.holdUsed ? white(0.38) : accent,
+          border: `1px solid ${game.rules.holdUsed ? white(0.12) : withOpacityCss(palette.accentColor, 0.7)}`,
+          color: game.rules.holdUsed ? white(0.38) : accent,
           fontSize: 13,
           fontWeight: 600,
         }}
@@ -56,7 +56,7 @@ function ClassicDock({ game }: { game: TilvaneGameState }) {
           fontSize: 14,
         }}
       >
-        <FitText text={`BEST ${game.bestScore}`} testId="best" />
+        <FitText text={`BEST ${game.settings.bestScore}`} testId="best" />
       </div>
     </div>
   );
@@ -68,8 +68,8 @@ function withOpacityCss(color: Parameters<typeof withOpacity>[0], opacity: numbe
 
 /** The modern dock: the hold panel and the best panel, 6 : 5, 43 high. */
 function ModernDock({ game }: { game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
-  const { cost, letters } = modernHoldCaption(game.heldPiece?.letters ?? null);
+  const palette = paletteAt(game.settings.themeIndex);
+  const { cost, letters } = modernHoldCaption(game.rules.heldPiece?.letters ?? null);
   const glow = cssColor(palette.glowColor);
   const accent = cssColor(palette.accentColor);
   const { handlers } = useInk(tapped(game, () => game.hold()));
@@ -79,7 +79,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
         type="button"
         className="tv-hold"
         aria-label={`${cost} ${letters}`}
-        disabled={game.holdUsed}
+        disabled={game.rules.holdUsed}
         {...handlers}
         style={{
           ...decorationStyle(
@@ -90,7 +90,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
           height: 43,
           padding: "0 9px",
           gap: 7,
-          opacity: game.holdUsed ? 0.45 : 1,
+          opacity: game.rules.holdUsed ? 0.45 : 1,
           textAlign: "left",
         }}
       >
@@ -123,7 +123,7 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
         <div className="tv-two-lines" style={{ alignItems: "center" }}>
           <div style={{ color: white(0.7), fontSize: 8.5, fontWeight: 800 }}>PERSONAL BEST</div>
           <div style={{ color: accent, fontSize: 15, fontWeight: 900, overflow: "visible" }}>
-            <FitText text={String(game.bestScore)} testId="best" />
+            <FitText text={String(game.settings.bestScore)} testId="best" />
           </div>
         </div>
       </div>
@@ -132,5 +132,5 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
 }
 
 export function BottomDock({ game }: { readonly game: TilvaneGameState }) {
-  return isModern(paletteAt(game.themeIndex)) ? <ModernDock game={game} /> : <ClassicDock game={game} />;
+  return isModern(paletteAt(game.settings.themeIndex)) ? <ModernDock game={game} /> : <ClassicDock game={game} />;
 }

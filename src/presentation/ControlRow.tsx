@@ -110,7 +110,7 @@ function ClassicControl({
 }
 
 export function ControlRow({ game }: { readonly game: TilvaneGameState }) {
-  const themeIndex = game.themeIndex;
+  const themeIndex = game.settings.themeIndex;
   const palette = paletteAt(themeIndex);
   const modern = isModern(palette);
   return (

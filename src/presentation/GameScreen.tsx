@@ -23,35 +23,35 @@ import "./screen.css";
 
 // Each part lists the fields it shows; it is redrawn only when one of them changes.
 const TitleBar = withFacts(TitleBarView, (game) => [
-  game.themeIndex,
-  game.paused,
-  game.loading,
-  game.gameOver,
-  game.resolving,
-  game.adInProgress,
-  game.adCountdown,
+  game.settings.themeIndex,
+  game.rules.paused,
+  game.rules.loading,
+  game.rules.gameOver,
+  game.rules.resolving,
+  game.adBreak.adInProgress,
+  game.adBreak.adCountdown,
 ]);
 const HudStats = withFacts(HudStatsView, (game) => [
-  game.themeIndex,
-  game.score,
-  game.level,
-  game.wordsCleared,
-  game.nextPiece,
+  game.settings.themeIndex,
+  game.rules.score,
+  game.rules.level,
+  game.rules.wordsCleared,
+  game.rules.nextPiece,
 ]);
 const StatusStrip = withFacts(StatusStripView, (game) => [
-  game.themeIndex,
-  game.statusText,
-  game.adCountdown,
-  game.resolving,
+  game.settings.themeIndex,
+  game.rules.statusText,
+  game.adBreak.adCountdown,
+  game.rules.resolving,
 ]);
-const ControlRow = withFacts(ControlRowView, (game) => [game.themeIndex]);
+const ControlRow = withFacts(ControlRowView, (game) => [game.settings.themeIndex]);
 const BottomDock = withFacts(BottomDockView, (game) => [
-  game.themeIndex,
-  game.heldPiece,
-  game.holdUsed,
-  game.bestScore,
+  game.settings.themeIndex,
+  game.rules.heldPiece,
+  game.rules.holdUsed,
+  game.settings.bestScore,
 ]);
-const MessageBar = withFacts(MessageBarView, (game) => [game.message]);
+const MessageBar = withFacts(MessageBarView, (game) => [game.shell.message]);
 
 /** The standard controls' colours of a modern theme, worked out once per theme. */
 const schemeByTheme = new Map<number, Record<string, string>>();
@@ -86,14 +86,14 @@ function useStage(): number {
 export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
   useKeyboardPlay(game);
   const stage = useStage();
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const modern = isModern(palette);
-  const scheme = schemeOf(game.themeIndex, palette);
+  const scheme = schemeOf(game.settings.themeIndex, palette);
   const adHint = game.adBreakAvailable;
   return (
     <div
       className="tv-screen"
-      data-theme={game.themeIndex}
+      data-theme={game.settings.themeIndex}
       data-modern={modern ? "" : undefined}
       style={{ ...scheme, background: cssColor(modern ? palette.shadeColor : palette.backgroundColor) }}
     >
@@ -108,7 +108,7 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
           <div style={{ height: 7 }} />
           {stage >= 2 ? <StatusStrip game={game} /> : <div style={{ height: modern ? 29 : 28 }} />}
           <div style={{ height: 4 }} />
-          {game.controlMode !== "touch" &&
+          {game.settings.controlMode !== "touch" &&
             (stage >= 2 ? <ControlRow game={game} /> : <div style={{ height: 62 }} />)}
           <div style={{ height: 6 }} />
           {stage >= 2 ? <BottomDock game={game} /> : <div style={{ height: modern ? 43 : 40 }} />}
@@ -117,7 +117,7 @@ export function GameScreen({ game }: { readonly game: TilvaneGameState }) {
             className="tv-hint"
             style={{ color: adHint ? cssColor(palette.pieceColor) : cssColor(withOpacity(WHITE, 0.54)) }}
           >
-            {hintText(game.minWordLength, adHint, game.gameOver)}
+            {hintText(game.rules.minWordLength, adHint, game.rules.gameOver)}
           </div>
         </main>
       </div>

@@ -175,7 +175,7 @@ const NextBox = memo(function NextBox({
 });
 
 export function HudStats({ game }: { readonly game: TilvaneGameState }) {
-  const themeIndex = game.themeIndex;
+  const themeIndex = game.settings.themeIndex;
   const palette = paletteAt(themeIndex);
   const showWordHistory = useCallback(() => game.showWordHistory(), [game]);
   return (
@@ -183,23 +183,23 @@ export function HudStats({ game }: { readonly game: TilvaneGameState }) {
       <Stat
         themeIndex={themeIndex}
         label="SCORE"
-        value={String(game.score)}
+        value={String(game.rules.score)}
         valueColor={palette.pieceColor}
       />
       <Stat
         themeIndex={themeIndex}
         label="LEVEL"
-        value={String(game.level)}
+        value={String(game.rules.level)}
         valueColor={palette.accentColor}
       />
       <Stat
         themeIndex={themeIndex}
         label="WORDS"
-        value={String(game.wordsCleared)}
+        value={String(game.rules.wordsCleared)}
         valueColor={WHITE}
         onTap={showWordHistory}
       />
-      <NextBox themeIndex={themeIndex} nextPiece={game.nextPiece} />
+      <NextBox themeIndex={themeIndex} nextPiece={game.rules.nextPiece} />
     </div>
   );
 }

@@ -25,7 +25,7 @@ const isSideways = () => sidewaysQuery()?.matches ?? false;
 export function LandscapeCard({ game }: { readonly game: TilvaneGameState }) {
   const sideways = useSyncExternalStore(subscribe, isSideways);
   // Also once the first game begins: a phone may start the game already sideways.
-  const running = !game.paused && !game.gameOver && !game.loading;
+  const running = !game.rules.paused && !game.rules.gameOver && !game.rules.loading;
   useEffect(() => {
     if (sideways && running) pauseWhileSideways(game);
   }, [sideways, running, game]);

@@ -5,7 +5,7 @@ import type { TilvaneGameState } from "../app/tilvaneGameState";
 import { tapped } from "../input/tapped";
 
 export function MessageBar({ game }: { readonly game: TilvaneGameState }) {
-  const message = game.message;
+  const message = game.shell.message;
   if (!message) return null;
   const action = message.action;
   if (!action) {

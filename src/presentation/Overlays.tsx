@@ -18,12 +18,12 @@ const CLASSIC_TITLE = "#FFD28C";
 
 function overlayFacts(game: TilvaneGameState): OverlayFacts {
   return {
-    loading: game.loading,
-    paused: game.paused,
-    gameOver: game.gameOver,
-    statusText: game.statusText,
-    adCountdown: game.adCountdown,
-    adInProgress: game.adInProgress,
+    loading: game.rules.loading,
+    paused: game.rules.paused,
+    gameOver: game.rules.gameOver,
+    statusText: game.rules.statusText,
+    adCountdown: game.adBreak.adCountdown,
+    adInProgress: game.adBreak.adInProgress,
     adBreakAvailable: game.adBreakAvailable,
   };
 }
@@ -42,7 +42,7 @@ function OverlayAction({
   action: () => void;
   primary?: boolean;
 }) {
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const { handlers } = useInk();
   const onClick = tapped(game, action);
   if (!isModern(palette)) {
@@ -136,7 +136,7 @@ function overlayActions(game: TilvaneGameState, parts: ReturnType<typeof overlay
 }
 
 function OverlayColumn({ game }: { game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const modern = isModern(palette);
   const facts = overlayFacts(game);
   const parts = overlayParts(facts);
@@ -178,13 +178,13 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
             data-testid="final-score"
             style={{ width: "100%", color: cssColor(palette.pieceColor), fontSize: 16, fontWeight: 900 }}
           >
-            <FitText text={`FINAL SCORE  ${game.score}`} />
+            <FitText text={`FINAL SCORE  ${game.rules.score}`} />
           </div>
           <div
             data-testid="personal-best"
             style={{ width: "100%", color: white70, fontSize: 11, fontWeight: 700 }}
           >
-            <FitText text={`PERSONAL BEST  ${game.bestScore}`} />
+            <FitText text={`PERSONAL BEST  ${game.settings.bestScore}`} />
           </div>
         </>
       )}
@@ -204,7 +204,7 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
           </div>
           <div
             style={{ color: accent, fontSize: 38, fontWeight: 900, lineHeight: 1.15 }}
-          >{`${game.adCountdown}s`}</div>
+          >{`${game.adBreak.adCountdown}s`}</div>
         </>
       )}
       {overlayActions(game, parts).map(({ gap, Icon: ActionIcon, label, action, primary }) => (
@@ -225,7 +225,7 @@ function OverlayColumn({ game }: { game: TilvaneGameState }) {
 
 /** The overlay's content: on classic themes straight on the dimmed board, on modern ones in the frosted card. */
 export function GameStateOverlay({ game }: { readonly game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   if (!isModern(palette)) return <OverlayColumn game={game} />;
   return (
     <TilvaneOverlayCard

@@ -12,9 +12,9 @@ const ALERT_EDGE = hex("FFD270");
 const ALERT_TEXT = "#FFE3A6";
 
 export function StatusStrip({ game }: { readonly game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
-  const counting = game.adCountdown !== null;
-  const text = statusStripText(game.adCountdown, game.statusText);
+  const palette = paletteAt(game.settings.themeIndex);
+  const counting = game.adBreak.adCountdown !== null;
+  const text = statusStripText(game.adBreak.adCountdown, game.rules.statusText);
   if (!isModern(palette)) {
     return (
       <div className="tv-status" style={{ height: 28 }}>
@@ -34,7 +34,7 @@ export function StatusStrip({ game }: { readonly game: TilvaneGameState }) {
     );
   }
   const edge = counting ? ALERT_EDGE : palette.accentColor;
-  const Icon = counting ? Timer : game.resolving ? Sparkles : Zap;
+  const Icon = counting ? Timer : game.rules.resolving ? Sparkles : Zap;
   // The text is centred in the width right of the icon, so a long cascade keeps all of that width.
   return (
     <div

@@ -62,7 +62,7 @@ function IconButton({
 }
 
 export function TitleBar({ game }: { readonly game: TilvaneGameState }) {
-  const palette = paletteAt(game.themeIndex);
+  const palette = paletteAt(game.settings.themeIndex);
   const modern = isModern(palette);
   const accent = cssColor(palette.accentColor);
   const decorated = modern
@@ -78,17 +78,17 @@ export function TitleBar({ game }: { readonly game: TilvaneGameState }) {
         padding: "3px 9px",
       }
     : {};
-  const paused = game.paused;
+  const paused = game.rules.paused;
   return (
     <header className="tv-titlebar" style={decorated}>
-      <ThemeIcon themeIndex={game.themeIndex} size={22} color={accent} />
+      <ThemeIcon themeIndex={game.settings.themeIndex} size={22} color={accent} />
       <div className="tv-title-text">
         <div style={{ fontSize: 16, fontWeight: 900, letterSpacing: 1.1, color: "#FFFFFF" }}>TILVANE</div>
         <div
           data-theme-label=""
           style={{ fontSize: 8.5, fontWeight: 800, letterSpacing: 1.4, color: accent }}
         >
-          {themeLabelAt(game.themeIndex)}
+          {themeLabelAt(game.settings.themeIndex)}
         </div>
       </div>
       <IconButton

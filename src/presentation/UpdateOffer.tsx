@@ -7,7 +7,7 @@ import "./installedApp.css";
 export function UpdateOffer({ game }: { readonly game: TilvaneGameState }) {
   const updates = game.appUpdates;
   const ready = useSyncExternalStore(updates.subscribe, updates.isReady);
-  const stopped = (game.paused || game.gameOver) && !game.loading;
+  const stopped = (game.rules.paused || game.rules.gameOver) && !game.rules.loading;
   if (!ready || !stopped) return null;
   return (
     <div className="tv-update" role="status">

@@ -16,8 +16,8 @@ export interface SoundHost {
 
 export { SOUND_KEYS, type SoundKey };
 
-/** The sound fields of the state object, with their starting values. */
-export function soundDefaults() {
+/** The players of the sounds, kept in the game's runtime record. */
+export function soundRuntime() {
   return {
     soundPools: new Map<string, AudioPlayer[]>(),
     soundPoolNext: new Map<string, number>(),
@@ -59,11 +59,11 @@ export function effectVolume(soundVolume: number, key: string): number {
 
 function soundAllowed(host: SoundHost): boolean {
   // Written as `> 0` so that a volume that is not a number counts as silence too.
-  return host.soundEnabled && host.soundVolume > 0 && host.attached;
+  return host.settings.soundEnabled && host.settings.soundVolume > 0 && host.attached;
 }
 
 function poolFor(host: SoundHost, key: string): AudioPlayer[] {
-  const existing = host.soundPools.get(key);
+  const existing = host.runtime.soundPools.get(key);
   if (existing) return existing;
   const created: AudioPlayer[] = [];
   try {
@@ -73,7 +73,7 @@ function poolFor(host: SoundHost, key: string): AudioPlayer[] {
     for (const player of created) releaseQuietly(player);
     throw error;
   }
-  host.soundPools.set(key, created);
+  host.runtime.soundPools.set(key, created);
   return created;
 }
 
@@ -90,14 +90,14 @@ export async function sound(host: SoundHost, key: string): Promise<void> {
   if (!soundAllowed(host)) return;
   try {
     const pool = poolFor(host, key);
-    const index = (host.soundPoolNext.get(key) ?? 0) % pool.length;
-    host.soundPoolNext.set(key, (index + 1) % pool.length);
+    const index = (host.runtime.soundPoolNext.get(key) ?? 0) % pool.length;
+    host.runtime.soundPoolNext.set(key, (index + 1) % pool.length);
     const player = pool[index];
     if (!player) return;
     await player.stop();
     // The player may have turned sound off, or left the screen, while the player stopped.
     if (!soundAllowed(host)) return;
-    await player.play(soundAssetPath(key), effectVolume(host.soundVolume, key));
+    await player.play(soundAssetPath(key), effectVolume(host.settings.soundVolume, key));
   } catch {
     // Audio failures are never the game's business.
   }
@@ -114,7 +114,7 @@ export function preloadSounds(host: SoundHost): void {
 }
 
 export async function stopSounds(host: SoundHost): Promise<void> {
-  for (const pool of [...host.soundPools.values()]) {
+  for (const pool of [...host.runtime.soundPools.values()]) {
     for (const player of pool) {
       try {
         await player.stop();
@@ -127,9 +127,9 @@ export async function stopSounds(host: SoundHost): Promise<void> {
 
 /** At tear-down: releases every player of every pool and forgets the pools. */
 export function releaseSounds(host: SoundHost): void {
-  for (const pool of host.soundPools.values()) {
+  for (const pool of host.runtime.soundPools.values()) {
     for (const player of pool) releaseQuietly(player);
   }
-  host.soundPools.clear();
-  host.soundPoolNext.clear();
+  host.runtime.soundPools.clear();
+  host.runtime.soundPoolNext.clear();
 }

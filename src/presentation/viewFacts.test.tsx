@@ -44,24 +44,24 @@ const FIXTURES: readonly (readonly [string, (game: TilvaneGameState) => void])[]
   [
     "game over",
     (game) => {
-      game.gameOver = true;
-      game.activePiece = null;
+      game.rules.gameOver = true;
+      game.rules.activePiece = null;
     },
   ],
   [
     "clearing",
     (game) => {
-      game.resolving = true;
-      game.highlightedCells = new Set([0, 1, 2]);
-      game.statusText = "+9  STOP";
+      game.rules.resolving = true;
+      game.rules.highlightedCells = new Set([0, 1, 2]);
+      game.rules.statusText = "+9  STOP";
       game.notify("STOP", { label: "UNDO", run: () => {} });
     },
   ],
   [
     "an ad break counting down",
     (game) => {
-      game.adInProgress = true;
-      game.adCountdown = 3;
+      game.adBreak.adInProgress = true;
+      game.adBreak.adCountdown = 3;
     },
   ],
 ];
@@ -101,7 +101,7 @@ describe("the screen parts' redraw facts", () => {
     const missing: string[] = [];
     for (const themeIndex of THEMES) {
       const game = await midGame();
-      game.themeIndex = themeIndex;
+      game.settings.themeIndex = themeIndex;
       arrange(game);
       for (const { name, Component, facts } of factedParts()) {
         const listed = fieldsRead(game, facts);

@@ -51,7 +51,7 @@ export function withFacts(
 /** The board's letters as one text, "." for an empty cell: a cheap fact for a board changed in place. */
 export function boardLetters(game: TilvaneGameState): string {
   let text = "";
-  for (const cell of game.board) text += cell?.letter ?? ".";
+  for (const cell of game.rules.board) text += cell?.letter ?? ".";
   return text;
 }
 

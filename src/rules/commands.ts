@@ -37,7 +37,7 @@ export function runCommand(game: RulesGame, command: PlayerCommand): void {
       return;
     // A new game on the player's word: never during start-up or an ad break.
     case "newGame":
-      if (game.loading || game.adInProgress || game.adCountdown !== null) return;
+      if (game.loading || game.held) return;
       game.applyChange(() => newGame(game));
       return;
     // A hold ends the touch even when it is refused.

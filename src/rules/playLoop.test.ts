@@ -163,8 +163,7 @@ describe("commands", () => {
   it.each([
     ["loading", { loading: true }, false],
     ["clearing words", { resolving: true }, false],
-    ["an ad is counting down", { adCountdown: 5 }, false],
-    ["an ad is showing", { adInProgress: true }, false],
+    ["held by an ad break", { held: true }, false],
     ["over", { gameOver: true }, false],
     ["playing", {}, true],
   ])("pausing while %s: allowed %s", (_name, flags, allowed) => {

@@ -176,8 +176,7 @@ export function endGame(game: RulesGame): void {
 
 /** Pauses or resumes; refused during start-up, after the game, while words clear and during an ad. */
 export function switchPause(game: RulesGame): boolean {
-  if (game.loading || game.gameOver || game.resolving || game.adInProgress || game.adCountdown !== null)
-    return false;
+  if (game.loading || game.gameOver || game.resolving || game.held) return false;
   game.paused = !game.paused;
   if (!game.paused && PAUSED_STATUSES.has(game.statusText)) game.statusText = START_STATUS;
   return true;
@@ -186,7 +185,6 @@ export function switchPause(game: RulesGame): boolean {
 /** Starts a fresh game; callers run it as a redraw request. */
 export function newGame(game: RulesGame): void {
   game.effects.clearTouch = true;
-  game.adCountdown = null;
   game.gameSerial += 1;
   game.gameId = game.scheduler.nowMicros();
   game.gravityTimer?.cancel();

@@ -1,5 +1,6 @@
 // The fields the game rules own, declared once with their starting values, and the headless state
-// object built from them. The application's state object extends it; rule tests use it as it stands.
+// object built from them. The application's state object holds one as its `rules` record, with a
+// hook after every change; rule tests use it as it stands.
 // The rules reach nothing outside this folder: what must follow a change (a sound, an archive line,
 // the best score, clearing the touch) is recorded in `effects` and carried out by the owner.
 import { type Effects, noEffects } from "./effects";
@@ -51,9 +52,11 @@ export function rulesDefaults() {
     gameSerial: 0,
     /** Start-up has not finished; read by the rules to hold gravity and pausing back. */
     loading: true,
-    /** An ad break is counting down (seconds left) or showing; read by the pause guard. */
-    adCountdown: null as number | null,
-    adInProgress: false,
+    /**
+     * The game is held by something outside the rules (an ad break counting down or showing): no
+     * pause, resume or new game on the player's word until it lets go. Set by its owner.
+     */
+    held: false,
     effects: noEffects() as Effects,
   };
 }
@@ -68,10 +71,17 @@ export class RulesGame {
   readonly scheduler: Scheduler;
   readonly random: RandomSource;
 
-  constructor(scheduler: Scheduler, random: RandomSource) {
+  /**
+   * The owner's hook after every change: it carries out the recorded effects, redraws and saves.
+   * Headless, without one, the effects stay recorded for the test to read.
+   */
+  private readonly owner: ((altered: boolean) => void) | null;
+
+  constructor(scheduler: Scheduler, random: RandomSource, afterChange?: (altered: boolean) => void) {
     Object.assign(this, rulesDefaults());
     this.scheduler = scheduler;
     this.random = random;
+    this.owner = afterChange ?? null;
   }
 
   /** Applies a change as one redraw request. */
@@ -85,12 +95,10 @@ export class RulesGame {
     this.afterChange(change());
   }
 
-  /**
-   * What follows every change: the application carries out the recorded effects, redraws and saves
-   * here. Headless, the effects stay recorded for the test to read.
-   */
+  /** What follows every change: the owner's hook, or, headless, `changed` after an alteration. */
   protected afterChange(altered: boolean): void {
-    if (altered) this.changed();
+    if (this.owner) this.owner(altered);
+    else if (altered) this.changed();
   }
 
   /** Called after every change that altered something. */

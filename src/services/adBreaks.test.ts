@@ -25,60 +25,60 @@ async function started(configure: (platform: MemoryPlatform) => void = () => und
   const game = new TilvaneGameState(platform);
   game.attach();
   await settle();
-  game.gravityTimer?.cancel();
+  game.rules.gravityTimer?.cancel();
   return { game, platform };
 }
 
 function pauseByPlayer(game: TilvaneGameState): void {
   game.togglePause();
-  expect(game.paused).toBe(true);
+  expect(game.rules.paused).toBe(true);
 }
 
 describe("counting played time", () => {
   it("counts only unpaused, non-clearing seconds in the foreground, and stops at 600", async () => {
     const { game, platform } = await started();
     await seconds(3);
-    expect(game.playedSecondsSinceAd).toBe(3);
+    expect(game.adBreak.playedSecondsSinceAd).toBe(3);
 
     pauseByPlayer(game);
     await seconds(4);
     game.togglePause();
-    game.resolving = true;
+    game.rules.resolving = true;
     await seconds(2);
-    game.resolving = false;
+    game.rules.resolving = false;
     platform.lifecycle.emit("hidden");
     await seconds(5);
     platform.lifecycle.emit("resumed");
     game.togglePause();
-    expect(game.playedSecondsSinceAd).toBe(3);
+    expect(game.adBreak.playedSecondsSinceAd).toBe(3);
 
     await seconds(2);
-    expect(game.playedSecondsSinceAd).toBe(5);
-    game.playedSecondsSinceAd = 598;
+    expect(game.adBreak.playedSecondsSinceAd).toBe(5);
+    game.adBreak.playedSecondsSinceAd = 598;
     await seconds(5);
-    expect(game.playedSecondsSinceAd).toBe(600);
+    expect(game.adBreak.playedSecondsSinceAd).toBe(600);
   });
 
   it("a new game keeps the count", async () => {
     const { game } = await started();
-    game.playedSecondsSinceAd = 420;
+    game.adBreak.playedSecondsSinceAd = 420;
     game.runCommand("newGame");
-    expect(game.playedSecondsSinceAd).toBe(420);
+    expect(game.adBreak.playedSecondsSinceAd).toBe(420);
   });
 });
 
 describe("the ad break", () => {
   it("at 600 with an ad ready, game over starts the countdown on the next tick and ends in GAME OVER", async () => {
     const { game, platform } = await started();
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     expect(game.adBreakAvailable).toBe(true);
     game.applyChange(() => endGame(game));
-    expect(game.adCountdown).toBeNull();
+    expect(game.adBreak.adCountdown).toBeNull();
 
     await seconds(1);
     expect(game).toMatchObject({ adCountdown: 5, paused: true, statusText: "ADVERTISEMENT IN 5 SECONDS" });
     await seconds(4);
-    expect(game.adCountdown).toBe(1);
+    expect(game.adBreak.adCountdown).toBe(1);
     expect(platform.interstitialAds.ads[0]?.shown).toBe(false);
     await seconds(1);
     expect(game).toMatchObject({ adCountdown: null, adInProgress: true });
@@ -95,33 +95,33 @@ describe("the ad break", () => {
     // The next ad is loaded at once, but the count has to reach 600 again.
     expect(platform.interstitialAds.loads).toHaveLength(2);
     await seconds(3);
-    expect(game.adCountdown).toBeNull();
+    expect(game.adBreak.adCountdown).toBeNull();
   });
 
   it("TAKE AD BREAK opens the ad on the fifth tick; nothing interrupts it; the game stays paused after", async () => {
     const { game, platform } = await started();
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     pauseByPlayer(game);
     game.beginAdCountdown();
-    expect(game.adCountdown).toBe(5);
+    expect(game.adBreak.adCountdown).toBe(5);
 
     const refusedDuringTheBreak = async () => {
-      const before = { paused: game.paused, gameSerial: game.gameSerial };
+      const before = { paused: game.rules.paused, gameSerial: game.rules.gameSerial };
       game.togglePause();
       game.chooseMenuEntry("restart");
       await game.showPrivacyChoices();
-      expect({ paused: game.paused, gameSerial: game.gameSerial }).toEqual(before);
+      expect({ paused: game.rules.paused, gameSerial: game.rules.gameSerial }).toEqual(before);
       expect(platform.consent.privacyFormsShown).toBe(0);
     };
     await refusedDuringTheBreak();
     await seconds(4);
-    expect(game.adInProgress).toBe(false);
+    expect(game.adBreak.adInProgress).toBe(false);
     await seconds(1);
-    expect(game.adInProgress).toBe(true);
+    expect(game.adBreak.adInProgress).toBe(true);
     await refusedDuringTheBreak();
     // The clock stands still while the ad is on screen.
     await seconds(3);
-    expect(game.adInProgress).toBe(true);
+    expect(game.adBreak.adInProgress).toBe(true);
 
     platform.interstitialAds.ads[0]?.dismiss();
     expect(game).toMatchObject({
@@ -130,41 +130,41 @@ describe("the ad break", () => {
       statusText: "AD FINISHED — GAME PAUSED",
     });
     game.togglePause();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("is refused while running, clearing, counting short of 600 or with no ad ready", async () => {
     const { game, platform } = await started();
-    game.playedSecondsSinceAd = 599;
+    game.adBreak.playedSecondsSinceAd = 599;
     pauseByPlayer(game);
     game.beginAdCountdown();
-    expect(game.adCountdown).toBeNull();
+    expect(game.adBreak.adCountdown).toBeNull();
 
-    game.playedSecondsSinceAd = 600;
-    game.resolving = true;
+    game.adBreak.playedSecondsSinceAd = 600;
+    game.rules.resolving = true;
     game.beginAdCountdown();
-    expect(game.adCountdown).toBeNull();
-    game.resolving = false;
+    expect(game.adBreak.adCountdown).toBeNull();
+    game.rules.resolving = false;
 
     platform.interstitialAds.ads[0]?.dispose();
     game.ads.interstitialAd = null;
     game.beginAdCountdown();
-    expect(game.adCountdown).toBeNull();
+    expect(game.adBreak.adCountdown).toBeNull();
   });
 
   it("a background during the countdown freezes it until the app returns", async () => {
     const { game, platform } = await started();
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     pauseByPlayer(game);
     game.beginAdCountdown();
     await seconds(2);
-    expect(game.adCountdown).toBe(3);
+    expect(game.adBreak.adCountdown).toBe(3);
     platform.lifecycle.emit("hidden");
     await seconds(10);
-    expect(game.adCountdown).toBe(3);
+    expect(game.adBreak.adCountdown).toBe(3);
     platform.lifecycle.emit("resumed");
     await seconds(1);
-    expect(game.adCountdown).toBe(2);
+    expect(game.adBreak.adCountdown).toBe(2);
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe("the ad break", () => {
     "when the %s, the game goes on as after a finished ad and loads a new one",
     async (_name, fail, line) => {
       const { game, platform } = await started();
-      game.playedSecondsSinceAd = 600;
+      game.adBreak.playedSecondsSinceAd = 600;
       pauseByPlayer(game);
       fail(platform);
       game.beginAdCountdown();
@@ -202,7 +202,7 @@ describe("the ad break", () => {
 
   it("an ad gone by the end of the countdown leaves AD UNAVAILABLE and the count at 600", async () => {
     const { game } = await started();
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     pauseByPlayer(game);
     game.beginAdCountdown();
     await seconds(2);
@@ -219,13 +219,13 @@ describe("the ad break", () => {
 
   it("after dispose the ad's end reports nothing", async () => {
     const { game, platform } = await started();
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     pauseByPlayer(game);
     game.beginAdCountdown();
     await seconds(5);
     game.dispose();
     platform.interstitialAds.ads[0]?.dismiss();
-    expect(game.adInProgress).toBe(true);
+    expect(game.adBreak.adInProgress).toBe(true);
     expect(platform.interstitialAds.loads).toHaveLength(1);
   });
 });
@@ -234,14 +234,14 @@ describe("consent", () => {
   it("refused consent never offers a break, and the count stays at 600", async () => {
     const { game, platform } = await started((p) => (p.consent.allowsAds = false));
     expect(platform.interstitialAds.initializations).toBe(0);
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     await seconds(3);
-    expect(game.playedSecondsSinceAd).toBe(600);
+    expect(game.adBreak.playedSecondsSinceAd).toBe(600);
     expect(game.adBreakAvailable).toBe(false);
     game.applyChange(() => endGame(game));
     await seconds(3);
-    expect(game.adCountdown).toBeNull();
-    expect(game.playedSecondsSinceAd).toBe(600);
+    expect(game.adBreak.adCountdown).toBeNull();
+    expect(game.adBreak.playedSecondsSinceAd).toBe(600);
   });
 
   it("Privacy choices pauses during the form; allowing there loads an ad without a restart, refusing drops it", async () => {
@@ -249,13 +249,13 @@ describe("consent", () => {
       p.consent.allowsAds = false;
       p.consent.holdForms = true;
     });
-    game.playedSecondsSinceAd = 600;
+    game.adBreak.playedSecondsSinceAd = 600;
     platform.consent.formAnswer = true;
     const choosing = game.showPrivacyChoices();
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     platform.consent.closeForm();
     await choosing;
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     expect(platform.interstitialAds.initializations).toBe(1);
     expect(game.adBreakAvailable).toBe(true);
 
@@ -284,7 +284,7 @@ describe("consent", () => {
     const { game, platform: running } = await started();
     pauseByPlayer(game);
     await game.showPrivacyChoices();
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     game.applyChange(() => endGame(game));
     await game.showPrivacyChoices();
     expect(running.consent.privacyFormsShown).toBe(1);

@@ -42,35 +42,60 @@ export function createAdService(
   return service;
 }
 
+/** What an ad break holds of the game: its own record, and the rules' `held`. */
+interface AdBreakHolder {
+  readonly rules: { held: boolean };
+  readonly adBreak: { adCountdown: number | null; adInProgress: boolean };
+}
+
+/**
+ * Sets the seconds left before the ad (null: no countdown). The rules are held while a countdown
+ * runs or an ad shows; these two setters are the only writers of either fact.
+ */
+export function setAdCountdown(game: AdBreakHolder, seconds: number | null): void {
+  game.adBreak.adCountdown = seconds;
+  game.rules.held = seconds !== null || game.adBreak.adInProgress;
+}
+
+export function setAdInProgress(game: AdBreakHolder, showing: boolean): void {
+  game.adBreak.adInProgress = showing;
+  game.rules.held = showing || game.adBreak.adCountdown !== null;
+}
+
+/** A new game ends a countdown under way. */
+export function endCountdown(game: AdBreakHolder): void {
+  if (game.adBreak.adCountdown !== null) setAdCountdown(game, null);
+}
+
 /** Ten minutes played and an ad ready to be handed over. */
 export function adBreakAvailable(game: TilvaneGameState): boolean {
-  return game.playedSecondsSinceAd >= AD_BREAK_SECONDS && game.ads.adReady;
+  return game.adBreak.playedSecondsSinceAd >= AD_BREAK_SECONDS && game.ads.adReady;
 }
 
 export function onAdClockTick(game: TilvaneGameState): void {
-  if (!game.attached || !game.appActive || game.loading || game.adInProgress) return;
+  if (!game.attached || !game.shell.appActive || game.rules.loading || game.adBreak.adInProgress) return;
   offerChanged(game);
-  const countdown = game.adCountdown;
+  const countdown = game.adBreak.adCountdown;
   if (countdown !== null) {
     if (countdown <= 1) {
       game.applyChange(() => {
-        game.adCountdown = null;
+        setAdCountdown(game, null);
       });
       displayScheduledAd(game);
     } else {
       game.applyChange(() => {
-        game.adCountdown = countdown - 1;
+        setAdCountdown(game, countdown - 1);
       });
     }
     return;
   }
-  if (game.gameOver) {
+  if (game.rules.gameOver) {
     if (adBreakAvailable(game)) beginAdCountdown(game);
     return;
   }
   // Counted quietly: the next saved-game write carries it.
-  if (!game.paused && !game.resolving && game.playedSecondsSinceAd < AD_BREAK_SECONDS) {
-    game.playedSecondsSinceAd += 1;
+  if (!game.rules.paused && !game.rules.resolving && game.adBreak.playedSecondsSinceAd < AD_BREAK_SECONDS) {
+    game.adBreak.playedSecondsSinceAd += 1;
     offerChanged(game);
   }
 }
@@ -81,26 +106,26 @@ export function onAdClockTick(game: TilvaneGameState): void {
  */
 function offerChanged(game: TilvaneGameState): void {
   const available = adBreakAvailable(game);
-  if (available === game.adBreakOffered) return;
-  game.adBreakOffered = available;
+  if (available === game.adBreak.adBreakOffered) return;
+  game.adBreak.adBreakOffered = available;
   game.requestRedraw();
 }
 
 /** "TAKE AD BREAK" on the pause screen, and the clock after a game has ended. */
 export function beginAdCountdown(game: TilvaneGameState): void {
-  if (!game.attached || !game.appActive || game.loading || game.resolving || game.adInProgress) return;
-  if (game.adCountdown !== null || game.playedSecondsSinceAd < AD_BREAK_SECONDS) return;
+  if (!game.attached || !game.shell.appActive || game.rules.loading || game.rules.resolving || game.adBreak.adInProgress) return;
+  if (game.adBreak.adCountdown !== null || game.adBreak.playedSecondsSinceAd < AD_BREAK_SECONDS) return;
   if (!game.ads.adReady) return;
   game.clearTouch();
   game.applyChange(() => {
-    game.paused = true;
-    game.adCountdown = AD_COUNTDOWN_SECONDS;
-    game.statusText = AD_COUNTDOWN_STATUS;
+    game.rules.paused = true;
+    setAdCountdown(game, AD_COUNTDOWN_SECONDS);
+    game.rules.statusText = AD_COUNTDOWN_STATUS;
   });
 }
 
 export function displayScheduledAd(game: TilvaneGameState): void {
-  if (!game.attached || game.loading || game.adInProgress) return;
+  if (!game.attached || game.rules.loading || game.adBreak.adInProgress) return;
   if (!game.ads.adReady) {
     adUnavailable(game);
     return;
@@ -108,8 +133,8 @@ export function displayScheduledAd(game: TilvaneGameState): void {
   game.clearTouch();
   void stopSounds(game);
   game.applyChange(() => {
-    game.paused = true;
-    game.adInProgress = true;
+    game.rules.paused = true;
+    setAdInProgress(game, true);
   });
   const finish = () => finishScheduledAd(game);
   if (game.ads.show(finish, finish) || !game.attached) return;
@@ -118,10 +143,10 @@ export function displayScheduledAd(game: TilvaneGameState): void {
 
 function adUnavailable(game: TilvaneGameState): void {
   game.applyChange(() => {
-    game.adInProgress = false;
-    game.adCountdown = null;
-    game.paused = true;
-    game.statusText = AD_UNAVAILABLE_STATUS;
+    setAdInProgress(game, false);
+    setAdCountdown(game, null);
+    game.rules.paused = true;
+    game.rules.statusText = AD_UNAVAILABLE_STATUS;
   });
 }
 
@@ -129,11 +154,11 @@ function adUnavailable(game: TilvaneGameState): void {
 export function finishScheduledAd(game: TilvaneGameState): void {
   if (!game.attached) return;
   game.applyChange(() => {
-    game.adInProgress = false;
-    game.playedSecondsSinceAd = 0;
-    game.adCountdown = null;
-    game.paused = true;
-    game.statusText = game.gameOver ? GAME_OVER_AFTER_AD_STATUS : AD_FINISHED_STATUS;
+    setAdInProgress(game, false);
+    game.adBreak.playedSecondsSinceAd = 0;
+    setAdCountdown(game, null);
+    game.rules.paused = true;
+    game.rules.statusText = game.rules.gameOver ? GAME_OVER_AFTER_AD_STATUS : AD_FINISHED_STATUS;
   });
   offerChanged(game);
 }
@@ -143,7 +168,7 @@ export function finishScheduledAd(game: TilvaneGameState): void {
  * too: the ad would otherwise open over the form, perhaps while the player is refusing it.
  */
 export async function showPrivacyChoices(game: TilvaneGameState): Promise<void> {
-  if (game.loading || game.gameOver || game.adInProgress || game.adCountdown !== null) return;
+  if (game.rules.loading || game.rules.gameOver || game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
   // The form may be the platform's own, drawn over the page: the stack holds the pause meanwhile,
   // and hands it to the game's consent form when that is the form.
   void game.views.open("privacy", { rule: views.PAUSE_RULES.privacy, onBack: () => undefined });
@@ -157,10 +182,10 @@ export async function showPrivacyChoices(game: TilvaneGameState): Promise<void> 
 
 /** Resolves once start-up has finished (or the screen has gone). */
 function untilStartedUp(game: TilvaneGameState): Promise<void> {
-  if (!game.loading || !game.attached) return Promise.resolve();
+  if (!game.rules.loading || !game.attached) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = game.subscribe(() => {
-      if (game.loading && game.attached) return;
+      if (game.rules.loading && game.attached) return;
       stop();
       resolve();
     });
@@ -208,7 +233,7 @@ async function showHouseAd(game: TilvaneGameState): Promise<void> {
       reject(new Error("the house ad view did not open"));
     });
     const ad: HouseAdShowing = {
-      section: game.houseAdsShown,
+      section: game.adBreak.houseAdsShown,
       closable: false,
       opened: () => {
         opened = true;
@@ -220,7 +245,7 @@ async function showHouseAd(game: TilvaneGameState): Promise<void> {
       },
     };
     game.applyChange(() => {
-      game.houseAdsShown += 1;
+      game.adBreak.houseAdsShown += 1;
     });
     // Escape and the back action end it only once it may be closed; until then they do nothing.
     void game.views.open("houseAd", { props: ad, onBack: () => ad.closable && ad.closed() });

@@ -13,10 +13,12 @@ export const AD_COUNTDOWN_SECONDS = 5;
 export const AD_RETRY_MS = 45_000;
 
 /** The ad breaks' fields of the state object, with their starting values. */
-export function adFieldDefaults() {
+export function adBreakDefaults() {
   return {
-    /** The one-second clock that counts played time; started by attach. */
-    adClock: null as TimerHandle | null,
+    /** An ad break is counting down: the seconds left. */
+    adCountdown: null as number | null,
+    /** An ad break is showing. */
+    adInProgress: false,
     playedSecondsSinceAd: 0,
     /** House ads shown so far; picks the help section the next one shows. */
     houseAdsShown: 0,
@@ -25,7 +27,15 @@ export function adFieldDefaults() {
   };
 }
 
-export type AdFields = ReturnType<typeof adFieldDefaults>;
+export type AdBreak = ReturnType<typeof adBreakDefaults>;
+
+/** The ad clock's handle, kept in the game's runtime record. */
+export function adBreakRuntime() {
+  return {
+    /** The one-second clock that counts played time; started by attach. */
+    adClock: null as TimerHandle | null,
+  };
+}
 
 export interface ConsentPrompt {
   /** What the form is asked with. */

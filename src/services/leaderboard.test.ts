@@ -31,13 +31,13 @@ function setState(game: TilvaneGameState, fields: Partial<Pick<TilvaneGameState,
 
 /** The score rises to `score`, as a clear or a hard drop would raise it. */
 function reach(game: TilvaneGameState, score: number): void {
-  game.score = score;
+  game.rules.score = score;
   game.updateBestScore();
 }
 
 function sharing(game: TilvaneGameState, best: number): void {
-  game.leaderboardEnabled = true;
-  game.bestScore = best;
+  game.settings.leaderboardEnabled = true;
+  game.settings.bestScore = best;
 }
 
 describe("updateBestScore", () => {
@@ -63,7 +63,7 @@ describe("updateBestScore", () => {
     sharing(game, 40);
     reach(game, 40);
     await vi.advanceTimersByTimeAsync(SCORE_SUBMIT_DELAY_MS * 2);
-    expect(game.scoreSubmitTimer).toBeNull();
+    expect(game.runtime.scoreSubmitTimer).toBeNull();
     expect(services.calls).toEqual([]);
     expect(platform.store.getInt("bestScore")).toBeUndefined();
   });
@@ -84,7 +84,7 @@ describe("updateBestScore", () => {
     await vi.advanceTimersByTimeAsync(SCORE_SUBMIT_DELAY_MS);
     await settle();
     expect(services.calls).toEqual(["signIn"]);
-    expect(game.message).toBeNull();
+    expect(game.shell.message).toBeNull();
     expect(game.leaderboardView).toBeNull();
   });
 
@@ -106,7 +106,7 @@ describe("the settings switch", () => {
   it("switched on writes the choice, then submits the best score once", async () => {
     const { game, services, platform } = await startedGame();
     services.signedIn = true;
-    game.bestScore = 120;
+    game.settings.bestScore = 120;
     const storedWhenSent: (boolean | undefined)[] = [];
     const submit = services.submitScore;
     services.submitScore = (id, score) => {
@@ -130,13 +130,13 @@ describe("the settings switch", () => {
   it("switched off again before the write finished sends nothing", async () => {
     const { game, services } = await startedGame();
     services.signedIn = true;
-    game.bestScore = 60;
+    game.settings.bestScore = 60;
     const on = setLeaderboardEnabled(game, true);
     const off = setLeaderboardEnabled(game, false);
     await Promise.all([on, off]);
     await settle();
     expect(services.submitted).toEqual([]);
-    expect(game.leaderboardEnabled).toBe(false);
+    expect(game.settings.leaderboardEnabled).toBe(false);
   });
 });
 
@@ -146,33 +146,33 @@ describe("showLeaderboard", () => {
     ["a paused game", true],
   ])("answered NOT NOW on %s sends nothing, keeps sharing off and restores the pause", async (_, paused) => {
     const { game, services, platform } = await startedGame();
-    game.bestScore = 80;
+    game.settings.bestScore = 80;
     setState(game, { paused });
     const opening = game.showLeaderboard();
     await settle();
     expect(game.leaderboardView?.kind).toBe("connect");
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     answerConnect(game, false);
     await opening;
     expect(services.calls).toEqual([]);
-    expect(game.leaderboardEnabled).toBe(false);
+    expect(game.settings.leaderboardEnabled).toBe(false);
     expect(platform.store.getBool("leaderboardEnabled")).toBeUndefined();
-    expect(game.paused).toBe(paused);
+    expect(game.rules.paused).toBe(paused);
     expect(game.view).toBeNull();
-    expect(game.message).toBeNull();
+    expect(game.shell.message).toBeNull();
   });
 
   it("answered CONNECT writes the choice, submits the best before the view, and asks nothing the next time", async () => {
     const { game, services, platform } = await startedGame();
-    game.bestScore = 240;
+    game.settings.bestScore = 240;
     const opening = game.showLeaderboard();
     await settle();
     answerConnect(game, true);
     await opening;
     expect(platform.store.getBool("leaderboardEnabled")).toBe(true);
-    expect(game.leaderboardEnabled).toBe(true);
+    expect(game.settings.leaderboardEnabled).toBe(true);
     expect(services.calls).toEqual(["signIn asking", "submit 240", "view"]);
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
 
     const again = game.showLeaderboard();
     await settle();
@@ -183,10 +183,10 @@ describe("showLeaderboard", () => {
 
   it("with a best of 0 opens the view without submitting", async () => {
     const { game, services } = await startedGame();
-    game.leaderboardEnabled = true;
+    game.settings.leaderboardEnabled = true;
     await game.showLeaderboard();
     expect(services.calls).toEqual(["signIn asking", "view"]);
-    expect(game.message).toBeNull();
+    expect(game.shell.message).toBeNull();
   });
 
   it.each([
@@ -199,29 +199,29 @@ describe("showLeaderboard", () => {
     setState(game, { paused: false });
     await game.showLeaderboard();
     expect(services.calls).toEqual(calls);
-    expect(game.message?.text).toBe(CONNECT_FAILED);
-    expect(game.paused).toBe(false);
+    expect(game.shell.message?.text).toBe(CONNECT_FAILED);
+    expect(game.rules.paused).toBe(false);
     expect(game.view).toBeNull();
   });
 
   it("after the game is over neither pauses nor unpauses", async () => {
     const { game, services } = await startedGame();
     services.failView = true;
-    game.leaderboardEnabled = true;
+    game.settings.leaderboardEnabled = true;
     setState(game, { gameOver: true, paused: false });
     await game.showLeaderboard();
-    expect(game.message?.text).toBe(CONNECT_FAILED);
-    expect(game.paused).toBe(false);
+    expect(game.shell.message?.text).toBe(CONNECT_FAILED);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("does nothing during an ad break's countdown or an ad", async () => {
     for (const ad of [{ adCountdown: 3 }, { adInProgress: true }]) {
       const { game, services } = await startedGame();
-      game.leaderboardEnabled = true;
+      game.settings.leaderboardEnabled = true;
       Object.assign(game, ad);
       await game.showLeaderboard();
       expect(services.calls).toEqual([]);
-      expect(game.paused).toBe(false);
+      expect(game.rules.paused).toBe(false);
     }
   });
 
@@ -234,12 +234,12 @@ describe("showLeaderboard", () => {
     expect(game.leaderboardView).toBe(question);
     answerConnect(game, false);
     await first;
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
   });
 
   it("stops without changes when the screen goes while the question is open", async () => {
     const { game, services, platform } = await startedGame();
-    game.bestScore = 10;
+    game.settings.bestScore = 10;
     const opening = game.showLeaderboard();
     await settle();
     game.dispose();
@@ -254,7 +254,7 @@ describe("the board view", () => {
   it("keeps the game paused until the board is closed, and a failed load is a failure", async () => {
     const { game, services } = await startedGame();
     services.signedIn = true;
-    game.leaderboardEnabled = true;
+    game.settings.leaderboardEnabled = true;
     // A client that draws through the game's own views, as the web one does.
     let load: () => Promise<{ players: number; entries: []; own: null }> = async () => ({
       players: 0,
@@ -267,17 +267,17 @@ describe("the board view", () => {
     const opening = game.showLeaderboard();
     await settle();
     expect(game.leaderboardView).toMatchObject({ kind: "standing", standing: { players: 0 } });
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     closeStanding(game);
     await opening;
-    expect(game.paused).toBe(false);
-    expect(game.message).toBeNull();
+    expect(game.rules.paused).toBe(false);
+    expect(game.shell.message).toBeNull();
 
     load = () => Promise.reject(new Error("offline"));
     await game.showLeaderboard();
     expect(game.leaderboardView).toBeNull();
-    expect(game.message?.text).toBe(CONNECT_FAILED);
-    expect(game.paused).toBe(false);
+    expect(game.shell.message?.text).toBe(CONNECT_FAILED);
+    expect(game.rules.paused).toBe(false);
   });
 });
 
@@ -304,17 +304,17 @@ describe("resuming while the leaderboard opens", () => {
     };
     const opening = game.showLeaderboard();
     await settle();
-    expect(game.paused).toBe(true);
+    expect(game.rules.paused).toBe(true);
     game.togglePause();
     await settle();
     answer();
     await settle();
     expect(game.leaderboardView).toBeNull();
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     await opening;
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     expect(game.view).toBeNull();
-    expect(game.message).toBeNull();
-    expect(game.leaderboardOpening).toBe(false);
+    expect(game.shell.message).toBeNull();
+    expect(game.runtime.leaderboardOpening).toBe(false);
   });
 });

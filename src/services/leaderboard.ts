@@ -36,12 +36,12 @@ export interface LeaderboardHost extends ViewHost, LeaderboardViewHost {
  * the best score of the moment it fires. It never asks the player anything.
  */
 export function scheduleScoreSubmission(game: LeaderboardHost): void {
-  if (!game.leaderboardEnabled) return;
+  if (!game.settings.leaderboardEnabled) return;
   cancelScoreSubmission(game);
-  game.scoreSubmitTimer = game.scheduler.after(SCORE_SUBMIT_DELAY_MS, () => {
-    game.scoreSubmitTimer = null;
-    if (game.attached && game.leaderboardEnabled) {
-      void game.leaderboard.submitBestScore(game.bestScore, "unseen");
+  game.runtime.scoreSubmitTimer = game.scheduler.after(SCORE_SUBMIT_DELAY_MS, () => {
+    game.runtime.scoreSubmitTimer = null;
+    if (game.attached && game.settings.leaderboardEnabled) {
+      void game.leaderboard.submitBestScore(game.settings.bestScore, "unseen");
     }
   });
 }
@@ -58,24 +58,24 @@ export function cancelScoreSubmission(game: Pick<LeaderboardHost, "scoreSubmitTi
  * calls the opening off, so that no board arrives over falling pieces.
  */
 export async function showLeaderboard(game: LeaderboardHost): Promise<void> {
-  if (game.adInProgress || game.adCountdown !== null) return;
+  if (game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
   // A second tap while one opening runs would remember the pause the first one set, and put the
   // game back to it over the first one's views.
-  if (game.leaderboardOpening || !game.attached) return;
-  game.leaderboardOpening = true;
+  if (game.runtime.leaderboardOpening || !game.attached) return;
+  game.runtime.leaderboardOpening = true;
   game.clearTouch();
   let resumed = false;
   const rule = {
-    keepRunningWhen: (host: ViewHost) => host.gameOver,
+    keepRunningWhen: (host: ViewHost) => host.rules.gameOver,
     // The player who resumed during the opening keeps the game running.
-    leaveAloneWhen: (host: ViewHost) => resumed || host.gameOver || host.adInProgress,
+    leaveAloneWhen: (host: ViewHost) => resumed || host.rules.gameOver || host.adBreak.adInProgress,
   };
   let stopWatching = () => {};
   try {
     await openLeaderboard(game, rule, (entry) => {
-      const pausedByOpening = game.paused && !game.gameOver;
+      const pausedByOpening = game.rules.paused && !game.rules.gameOver;
       stopWatching = game.subscribe(() => {
-        if (!pausedByOpening || resumed || game.paused || game.gameOver) return;
+        if (!pausedByOpening || resumed || game.rules.paused || game.rules.gameOver) return;
         resumed = true;
         // Closing the entry takes down whatever the opening shows, and what it would show next.
         game.views.close(entry);
@@ -85,7 +85,7 @@ export async function showLeaderboard(game: LeaderboardHost): Promise<void> {
     // The entry has closed, putting the pause back; the failure itself was the service's to report.
   } finally {
     stopWatching();
-    game.leaderboardOpening = false;
+    game.runtime.leaderboardOpening = false;
   }
 }
 
@@ -114,7 +114,7 @@ async function openLeaderboard(
     showStanding: (load) => (calledOff() ? Promise.resolve(false) : views.showStanding(load)),
   };
   try {
-    if (!game.leaderboardEnabled) {
+    if (!game.settings.leaderboardEnabled) {
       if (!(await askToConnect(game)) || slotTaken || !game.attached) return;
       try {
         await saveLeaderboardEnabled(game.store, true);
@@ -123,10 +123,10 @@ async function openLeaderboard(
       }
       if (!game.attached) return;
       game.applyChange(() => {
-        game.leaderboardEnabled = true;
+        game.settings.leaderboardEnabled = true;
       });
     }
-    const failure = await game.leaderboard.openLeaderboard(game.bestScore, ownViews);
+    const failure = await game.leaderboard.openLeaderboard(game.settings.bestScore, ownViews);
     const message = failure === null ? null : game.leaderboard.texts.openingFailed[failure];
     if (message !== null && !slotTaken) game.notify(message);
   } finally {

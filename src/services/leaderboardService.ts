@@ -12,7 +12,8 @@ import type { GameServicesTexts } from "../platform/platformTexts";
 import type { TimerHandle } from "../rules/scheduler";
 
 /** The leaderboard's fields of the state object, with their starting values. */
-export function leaderboardFieldDefaults() {
+/** What the leaderboard keeps while it works, in the game's runtime record. */
+export function leaderboardRuntime() {
   return {
     /** The pending submission of the best score. */
     scoreSubmitTimer: null as TimerHandle | null,

@@ -109,19 +109,19 @@ describe("on the running game", () => {
     const game = new TilvaneGameState(platform);
     game.attach();
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     platform.review.fail = true;
     platform.urlLauncher.answer = false;
     await game.rateTilvane();
-    const first = game.message;
+    const first = game.shell.message;
     await game.sendFeedback();
-    expect(game.message?.text).toBe(`No email app found. Contact: ${BUILD_SETTINGS.feedbackAddress}`);
-    expect(game.message?.serial).toBeGreaterThan(first?.serial ?? 0);
+    expect(game.shell.message?.text).toBe(`No email app found. Contact: ${BUILD_SETTINGS.feedbackAddress}`);
+    expect(game.shell.message?.serial).toBeGreaterThan(first?.serial ?? 0);
     await game.shareTilvane();
     expect(platform.share.shared[0]?.text).toBe(
       `Try Tilvane, the falling-letter word puzzle! ${BUILD_SETTINGS.storeLink}`,
     );
-    expect(game.paused).toBe(false);
+    expect(game.rules.paused).toBe(false);
     game.dispose();
   });
 });

@@ -20,12 +20,12 @@ interface Outcome extends IntendedAction {
 
 function replay(trace: GestureTrace): Outcome {
   const game = new TilvaneGameState(createMemoryPlatform({ seed: 3 }));
-  game.loading = false;
+  game.rules.loading = false;
   const shape = FOUR_TILE_SHAPES.find((pattern) => pattern.name === "T");
   if (!shape) throw new Error("no T piece");
   const spawned = atSpawn({ pattern: shape, letters: ["Q", "Q", "Q", "Q"], pivotX2: null, pivotY2: null });
   const piece = translated(spawned, trace.piece.column - spawned.x, trace.piece.row - spawned.y);
-  game.activePiece = piece;
+  game.rules.activePiece = piece;
 
   // Count what the interpreter asked of the game, and where the piece stood when it dropped.
   let clockwise = 0;
@@ -38,7 +38,7 @@ function replay(trace: GestureTrace): Outcome {
     else if (command === "rotateCounterClockwise") counterClockwise++;
     else if (command === "hardDrop") {
       drops++;
-      const now = game.activePiece;
+      const now = game.rules.activePiece;
       if (now) dropped = { columns: now.x - piece.x, rows: now.y - piece.y };
     }
     runCommand(command);
@@ -58,7 +58,7 @@ function replay(trace: GestureTrace): Outcome {
   }
   const end =
     dropped ??
-    (game.activePiece && { columns: game.activePiece.x - piece.x, rows: game.activePiece.y - piece.y });
+    (game.rules.activePiece && { columns: game.rules.activePiece.x - piece.x, rows: game.rules.activePiece.y - piece.y });
   return {
     columns: end?.columns ?? Number.NaN,
     rows: end?.rows ?? Number.NaN,
