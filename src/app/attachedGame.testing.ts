@@ -15,3 +15,8 @@ export async function attachedGame(platform: MemoryPlatform): Promise<TilvaneGam
   await settleTimers();
   return game;
 }
+
+/** The fields of the game's drawn records side by side, for assertions that span their owners. */
+export function fieldsOf(game: TilvaneGameState) {
+  return { ...game.rules, ...game.settings, ...game.adBreak, ...game.shell };
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RESTORED_STATUS } from "../persistence/savedGame";
+import { RESTORED_STATUS, sessionOf } from "../persistence/savedGame";
 import { encodeSession, SESSION_KEY } from "../persistence/sessionCodec";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { setAdCountdown } from "../services/adBreaks";
 import { settleTimers as settle } from "./attachedGame.testing";
 import { NEW_GAME_STARTED, UNDO_LABEL, UNDO_OFFER_MS } from "./newGameUndo";
 import { TilvaneGameState } from "./tilvaneGameState";
@@ -29,9 +30,9 @@ async function played() {
 describe("New game from the menu, and its undo", () => {
   it("wipes the game at once and offers UNDO, which brings the game back paused and saves it", async () => {
     const { game, platform, board } = await played();
-    const { score, totalPieces } = game;
+    const { score, totalPieces } = game.rules;
     // The game as the saved game has it at the moment of the wipe.
-    const record = encodeSession(game);
+    const record = encodeSession(sessionOf(game));
     game.chooseMenuEntry("restart");
     expect(game.rules.totalPieces).toBe(0);
     expect(game.rules.paused).toBe(false);
@@ -62,7 +63,7 @@ describe("New game from the menu, and its undo", () => {
     game.chooseMenuEntry("restart");
     game.undoNewGame();
     expect(game.rules.resolving).toBe(false);
-    expect(encodeSession(game)).toBe(stored);
+    expect(encodeSession(sessionOf(game))).toBe(stored);
   });
 
   it("withdraws the offer after five seconds: the bar goes and UNDO does nothing", async () => {
@@ -93,7 +94,7 @@ describe("New game from the menu, and its undo", () => {
 
   it("a refused New game (during an ad countdown) wipes nothing and offers nothing", async () => {
     const { game, board } = await played();
-    game.adBreak.adCountdown = 3;
+    setAdCountdown(game, 3);
     game.chooseMenuEntry("restart");
     expect(boardOf(game)).toBe(board);
     expect(game.shell.message).toBeNull();
@@ -102,10 +103,10 @@ describe("New game from the menu, and its undo", () => {
   it("UNDO waits out an ad countdown that began after the wipe", async () => {
     const { game, board } = await played();
     game.chooseMenuEntry("restart");
-    game.adBreak.adCountdown = 3;
+    setAdCountdown(game, 3);
     game.undoNewGame();
     expect(game.rules.totalPieces).toBe(0);
-    game.adBreak.adCountdown = null;
+    setAdCountdown(game, null);
     game.undoNewGame();
     expect(boardOf(game)).toBe(board);
   });

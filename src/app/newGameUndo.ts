@@ -28,19 +28,22 @@ export function newGameUndoRuntime() {
   };
 }
 
-type UndoHost = RulesGame &
-  RestoreHost & {
-    newGameUndo: NewGameUndo | null;
-    message: MessageBar | null;
-    notify(text: string, action?: MessageAction): void;
-    requestRedraw(): void;
-    runCommand(command: "newGame"): void;
-  };
+type UndoHost = RestoreHost & {
+  readonly rules: RulesGame;
+  readonly runtime: { newGameUndo: NewGameUndo | null };
+  readonly shell: { message: MessageBar | null };
+  applyChange(change: () => void): void;
+  notify(text: string, action?: MessageAction): void;
+  requestRedraw(): void;
+  runCommand(command: "newGame"): void;
+};
 
 /** A game worth getting back: running, and played (a piece landed, a hold, points). */
 function worthKeeping(game: UndoHost): boolean {
   return (
-    !game.rules.loading && !game.rules.gameOver && (game.rules.totalPieces > 0 || game.rules.heldPiece !== null || game.rules.score !== 0)
+    !game.rules.loading &&
+    !game.rules.gameOver &&
+    (game.rules.totalPieces > 0 || game.rules.heldPiece !== null || game.rules.score !== 0)
   );
 }
 
@@ -77,7 +80,8 @@ function withdrawOffer(game: UndoHost): void {
  */
 export function undoNewGame(game: UndoHost): void {
   const offer = game.runtime.newGameUndo;
-  if (offer === null || game.rules.loading || game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
+  if (offer === null || game.rules.loading || game.adBreak.adInProgress || game.adBreak.adCountdown !== null)
+    return;
   withdrawOffer(game);
   game.applyChange(() => {
     try {
@@ -89,6 +93,6 @@ export function undoNewGame(game: UndoHost): void {
     // Clearing steps of the new game still under way find another game and do nothing.
     game.rules.gameSerial += 1;
     game.rules.effects.clearTouch = true;
-    startTicker(game);
+    startTicker(game.rules);
   });
 }

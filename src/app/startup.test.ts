@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fieldsOf } from "../app/attachedGame.testing";
 import { SESSION_KEY } from "../persistence/sessionCodec";
 import { HISTORY_FILE_NAME } from "../persistence/wordArchive";
 import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
@@ -58,7 +59,7 @@ describe("start-up", () => {
     const store = createMemoryStore([[SESSION_KEY, { type: "string", value: "{kept}" }]]);
     const platform = { ...createMemoryPlatform({ store }), assets: memoryAssetLoader(assets) };
     const { game } = await started(platform);
-    expect(game).toMatchObject({
+    expect(fieldsOf(game)).toMatchObject({
       loading: false,
       gameOver: true,
       activePiece: null,
@@ -75,7 +76,7 @@ describe("start-up", () => {
     assets["assets/words_en.txt"] = "cat dog";
     game.playAgain();
     await settle();
-    expect(game).toMatchObject({ loading: false, gameOver: false, statusText: "MAKE WORDS!" });
+    expect(fieldsOf(game)).toMatchObject({ loading: false, gameOver: false, statusText: "MAKE WORDS!" });
     expect(game.rules.activePiece).not.toBeNull();
   });
 });
@@ -116,7 +117,9 @@ describe("start-up with a word list prepared by the host", () => {
     const { game } = await started(platform);
     expect(game.rules.loading).toBe(false);
     expect(game.rules.activePiece).not.toBeNull();
-    expect(["stop", "cat", "extraordinarily", "ad"].every((word) => game.rules.dictionary.has(word))).toBe(true);
+    expect(["stop", "cat", "extraordinarily", "ad"].every((word) => game.rules.dictionary.has(word))).toBe(
+      true,
+    );
     expect(game.rules.dictionary.has("dog")).toBe(false);
     expect(base.diagnostics.lines.some((line) => line.includes("prepared word list"))).toBe(logged);
   });

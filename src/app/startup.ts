@@ -29,7 +29,7 @@ const ARCHIVE_IDLE_WAIT_MS = 1000;
 const DICTIONARY_SLICE_MS = 8;
 
 export function attachGame(game: TilvaneGameState): void {
-  game.attached = true;
+  game.rules.attached = true;
   game.runtime.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
   const started = loadWords(game);
   // No word is scored before the word list is ready, and the history is shown only on request: it
@@ -115,9 +115,9 @@ async function continueStartup(game: TilvaneGameState): Promise<void> {
   if (!game.attached) return;
   game.applyChange(() => {
     game.rules.loading = false;
-    if (restored) startTicker(game);
+    if (restored) startTicker(game.rules);
     else {
-      newGame(game);
+      newGame(game.rules);
       // A game that begins behind a lock screen or in a background tab waits for the player, as a
       // restored one does, instead of falling unseen.
       if (!game.shell.appActive) game.rules.paused = true;
@@ -187,7 +187,7 @@ export function disposeGame(game: TilvaneGameState): void {
   game.runtime.unsubscribeLifecycle = null;
   game.ads.dispose();
   game.releaseSounds();
-  game.attached = false;
+  game.rules.attached = false;
 }
 
 /** Opens the tutorial by itself on the very first run. */

@@ -6,6 +6,7 @@ import { TilvaneGameState } from "../app/tilvaneGameState";
 import { PREFERENCE_KEYS } from "../persistence/preferences";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
+import { setAdCountdown, setAdInProgress } from "../services/adBreaks";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -27,7 +28,7 @@ describe.each(["showWordHistory", "openTutorial"] as const)("%s", (opener) => {
     "on a $before game: paused $during while open, $after after",
     async ({ paused, gameOver, during, after }) => {
       const { game } = await started();
-      game.applyChange(() => Object.assign(game, { paused, gameOver }));
+      game.applyChange(() => Object.assign(game.rules, { paused, gameOver }));
       game[opener]();
       expect(game.view?.name).toBe(VIEW[opener]);
       expect(game.rules.paused).toBe(during);
@@ -71,7 +72,11 @@ describe("openTutorial during an ad break", () => {
     { during: "the ad", adCountdown: null, adInProgress: true },
   ])("does nothing during $during", async ({ adCountdown, adInProgress }) => {
     const { game } = await started();
-    game.applyChange(() => Object.assign(game, { adCountdown, adInProgress, paused: true }));
+    game.applyChange(() => {
+      setAdCountdown(game, adCountdown);
+      setAdInProgress(game, adInProgress);
+      game.rules.paused = true;
+    });
     game.openTutorial();
     expect(game.view).toBeNull();
   });
@@ -80,7 +85,7 @@ describe("openTutorial during an ad break", () => {
     const { game } = await started();
     game.openTutorial();
     game.applyChange(() => {
-      game.adBreak.adInProgress = true;
+      setAdInProgress(game, true);
     });
     game.closeView();
     await settle();

@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers());
 function game() {
   const platform = createMemoryPlatform();
   const state = new TilvaneGameState(platform);
-  state.attached = true;
+  state.rules.attached = true;
   return { state, platform };
 }
 

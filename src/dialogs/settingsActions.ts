@@ -4,6 +4,7 @@
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import {
   type ControlMode,
+  type Settings,
   saveAppearance,
   saveAudioPreferences,
   saveLeaderboardEnabled,
@@ -11,7 +12,7 @@ import {
 import { sound, stopSounds } from "../presentation/soundEffects";
 import { cancelScoreSubmission } from "../services/leaderboard";
 
-type Appearance = Pick<TilvaneGameState, "themeIndex" | "controlMode" | "minWordLength" | "showGhostPiece">;
+type Appearance = Pick<Settings, "themeIndex" | "controlMode" | "showGhostPiece"> & { minWordLength: number };
 
 /** Sets one of the saved looks and writes the appearance preferences. */
 export function setAppearance<K extends keyof Appearance>(
@@ -20,7 +21,9 @@ export function setAppearance<K extends keyof Appearance>(
   value: Appearance[K],
 ): void {
   game.applyChange(() => {
-    Object.assign(game, { [key]: value });
+    // The minimum word length is the rules' own; the rest are the settings'.
+    if (key === "minWordLength") game.rules.minWordLength = value as number;
+    else Object.assign(game.settings, { [key]: value });
   });
   void saveAppearance(game);
 }

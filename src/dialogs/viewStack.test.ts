@@ -70,7 +70,7 @@ describe("a view opened over another", () => {
 describe("two pausing entries of the stack, closed in either order", () => {
   const always: PauseRule<PauseHost> = { keepRunningWhen: () => false, leaveAloneWhen: () => false };
   const host = (): PauseHost => {
-    const game: PauseHost = { paused: false, attached: true, applyChange: (change) => change() };
+    const game: PauseHost = { rules: { paused: false }, attached: true, applyChange: (change) => change() };
     return game;
   };
   it.each([

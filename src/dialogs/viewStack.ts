@@ -35,7 +35,7 @@ const LAYER: Record<ViewKind, number> = {
 
 /** What the stack needs of the game to pause it. */
 export interface PauseHost {
-  paused: boolean;
+  readonly rules: { paused: boolean };
   readonly attached: boolean;
   applyChange(change: () => void): void;
 }
@@ -121,12 +121,12 @@ export class ViewStack<Host extends PauseHost = PauseHost> {
         rule,
         onBack: options.onBack ?? null,
         inSlot: slot,
-        remembered: rule !== null && !rule.keepRunningWhen(host) ? host.paused : null,
+        remembered: rule !== null && !rule.keepRunningWhen(host) ? host.rules.paused : null,
         resolve: resolve as (result: unknown) => void,
       };
       const replaced = slot ? this.entries.filter((open) => open.name === "menu" || open.inSlot) : [];
       host.applyChange(() => {
-        if (entry.remembered !== null) host.paused = true;
+        if (entry.remembered !== null) host.rules.paused = true;
         this.entries.push(entry);
       });
       for (const open of replaced) this.take(open, undefined);
@@ -217,7 +217,7 @@ export class ViewStack<Host extends PauseHost = PauseHost> {
       if (remembered === null) return;
       const above = this.entries.slice(at).find((open) => open.remembered !== null);
       if (above) above.remembered = remembered;
-      else if (host.attached && !entry.rule?.leaveAloneWhen(host)) host.paused = remembered;
+      else if (host.attached && !entry.rule?.leaveAloneWhen(host)) host.rules.paused = remembered;
     });
     entry.resolve(result);
   }

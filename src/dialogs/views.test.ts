@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
+import { setAdCountdown, setAdInProgress } from "../services/adBreaks";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,7 +58,7 @@ describe("the pause rule of the views", () => {
     game.showSettings();
     expect(game.view).toBeNull();
     game.rules.resolving = false;
-    game.adBreak.adInProgress = true;
+    setAdInProgress(game, true);
     game.showAbout();
     expect(game.view).toBeNull();
   });
@@ -94,10 +95,10 @@ describe("the pause rule of the views", () => {
   it("New game from the menu is refused during an ad countdown and runs otherwise", async () => {
     const { game } = await started();
     game.rules.score = 50;
-    game.adBreak.adCountdown = 4;
+    setAdCountdown(game, 4);
     game.chooseMenuEntry("restart");
     expect(game.rules.score).toBe(50);
-    game.adBreak.adCountdown = null;
+    setAdCountdown(game, null);
     game.chooseMenuEntry("restart");
     expect(game.rules.score).toBe(0);
   });

@@ -10,14 +10,15 @@ import type { ViewName, ViewStack, PauseRule as ViewStackPauseRule } from "./vie
 export type { OpenView, ViewName } from "./viewStack";
 
 export interface ViewHost {
-  paused: boolean;
+  readonly rules: {
+    paused: boolean;
+    readonly loading: boolean;
+    readonly gameOver: boolean;
+    readonly resolving: boolean;
+  };
+  readonly adBreak: { readonly adInProgress: boolean; readonly adCountdown: number | null };
   readonly views: ViewStack<ViewHost>;
   readonly attached: boolean;
-  readonly loading: boolean;
-  readonly gameOver: boolean;
-  readonly resolving: boolean;
-  readonly adInProgress: boolean;
-  readonly adCountdown: number | null;
   applyChange(change: () => void): void;
   clearTouch(): void;
 }
@@ -86,7 +87,8 @@ export async function showWordHistory(game: ViewHost): Promise<void> {
 
 /** The lesson over the paused game; not while loading, nor during an ad break or its countdown. */
 export async function openTutorial(game: ViewHost): Promise<void> {
-  if (!game.attached || game.rules.loading || game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
+  if (!game.attached || game.rules.loading || game.adBreak.adInProgress || game.adBreak.adCountdown !== null)
+    return;
   game.clearTouch();
   await showView(game, "tutorial", PAUSE_RULES.tutorial);
 }

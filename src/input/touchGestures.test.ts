@@ -105,7 +105,7 @@ describe("dragging by whole cells", () => {
 
   it("never raises the piece, and changes state only when the target cell changes", async () => {
     const game = await gameWith("T", 3, 5);
-    const changes = vi.spyOn(game, "applyChange");
+    const changes = vi.spyOn(game.rules, "applyChange");
     const f = finger(game).down(centre(4, 10));
     f.move(at(centre(4, 10), 5, 41));
     f.move(at(centre(4, 10), 9, 60));
@@ -214,8 +214,8 @@ describe("circles", () => {
       if (!before) throw new Error("no piece");
       const path = arc(centre(4, 10), 60, 180, sweep);
       const f = finger(game).down(path[0] ?? centre(4, 10));
-      const changes = vi.spyOn(game, "applyChange");
-      const commands = vi.spyOn(game, "applyChangeIf");
+      const changes = vi.spyOn(game.rules, "applyChange");
+      const commands = vi.spyOn(game.rules, "applyChangeIf");
       for (const point of path) f.move(point, 8);
       // The path itself dragged the piece; the turn came after returning it to its starting place.
       expect(changes.mock.calls.length + commands.mock.calls.length).toBeGreaterThan(2);

@@ -41,14 +41,16 @@ export interface TouchTracking {
 
 /** What the interpreter needs of the game: its touch record, the piece, and the player's commands. */
 export interface GestureHost {
-  touch: TouchTracking;
-  readonly board: Board;
-  activePiece: FallingPiece | null;
-  readonly pieceSerial: number;
-  readonly paused: boolean;
-  readonly gameOver: boolean;
-  readonly resolving: boolean;
-  readonly controlMode: ControlMode;
+  readonly touch: TouchTracking;
+  readonly rules: {
+    readonly board: Board;
+    activePiece: FallingPiece | null;
+    readonly pieceSerial: number;
+    readonly paused: boolean;
+    readonly gameOver: boolean;
+    readonly resolving: boolean;
+  };
+  readonly settings: { readonly controlMode: ControlMode };
   applyChange(change: () => void): void;
   runCommand(command: PlayerCommand): void;
 }
@@ -149,7 +151,7 @@ export function isTouchingPiece(game: GestureHost, position: Point, cellSize: nu
 }
 
 export function touchDown(game: GestureHost, event: BoardTouch, cellSize: number): void {
-  if (game.settings.controlMode === "buttons" || !piecesMayMove(game)) return;
+  if (game.settings.controlMode === "buttons" || !piecesMayMove(game.rules)) return;
   const { pointer, position } = event;
   if (game.touch.touchPointer === null) {
     game.touch.touchPointer = pointer;
@@ -185,7 +187,7 @@ export function touchDown(game: GestureHost, event: BoardTouch, cellSize: number
 }
 
 export function touchMove(game: GestureHost, event: BoardTouch, cellSize: number): void {
-  if (!piecesMayMove(game)) return;
+  if (!piecesMayMove(game.rules)) return;
   const { pointer, position } = event;
   if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) {
     game.touch.twistPosition = position;

@@ -3,13 +3,7 @@
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { RulesFields } from "../rules/rulesGame";
 import type { Scheduler, TimerHandle } from "../rules/scheduler";
-import {
-  decodeSession,
-  type EncodableSession,
-  encodeSession,
-  SESSION_KEY,
-  type SessionFields,
-} from "./sessionCodec";
+import { decodeSession, type EncodableSession, encodeSession, SESSION_KEY } from "./sessionCodec";
 
 /** Quiet time after the last change before the record is written. */
 export const SAVE_DEBOUNCE_MS = 220;

@@ -195,7 +195,7 @@ export function BoardView({ game }: { readonly game: TilvaneGameState }) {
               palette={palette}
             />
           )}
-          {showsOverlay(game) && <FittedOverlay game={game} width={width} height={height} />}
+          {showsOverlay(game.rules) && <FittedOverlay game={game} width={width} height={height} />}
         </div>
       )}
     </div>

@@ -132,5 +132,9 @@ function ModernDock({ game }: { game: TilvaneGameState }) {
 }
 
 export function BottomDock({ game }: { readonly game: TilvaneGameState }) {
-  return isModern(paletteAt(game.settings.themeIndex)) ? <ModernDock game={game} /> : <ClassicDock game={game} />;
+  return isModern(paletteAt(game.settings.themeIndex)) ? (
+    <ModernDock game={game} />
+  ) : (
+    <ClassicDock game={game} />
+  );
 }

@@ -5,20 +5,19 @@ import { releaseSounds, SOUND_KEYS, type SoundHost, sound, stopSounds } from "./
 
 interface TestHost extends SoundHost {
   attached: boolean;
+  readonly settings: { soundEnabled: boolean; soundVolume: number };
   readonly audio: ReturnType<typeof createMemoryAudio>;
 }
 
-type Settings = Partial<Pick<TestHost, "soundEnabled" | "soundVolume" | "attached">>;
+type Settings = Partial<{ soundEnabled: boolean; soundVolume: number; attached: boolean }>;
 
 function makeHost(options: MemoryAudioOptions = {}, settings: Settings = {}): TestHost {
+  const { attached = true, ...sound } = settings;
   return {
-    soundEnabled: true,
-    soundVolume: 0.65,
-    attached: true,
+    settings: { soundEnabled: true, soundVolume: 0.65, ...sound },
+    attached,
     audio: createMemoryAudio(options),
-    soundPools: new Map<string, AudioPlayer[]>(),
-    soundPoolNext: new Map<string, number>(),
-    ...settings,
+    runtime: { soundPools: new Map<string, AudioPlayer[]>(), soundPoolNext: new Map<string, number>() },
   };
 }
 
@@ -30,7 +29,7 @@ describe("sound pools", () => {
     const next: (number | undefined)[] = [];
     for (let i = 0; i < 3; i++) {
       await sound(host, "land");
-      next.push(host.soundPoolNext.get("land"));
+      next.push(host.runtime.soundPoolNext.get("land"));
     }
     expect(host.audio.calls).toEqual([
       { player: 0, op: "stop" },
@@ -41,7 +40,7 @@ describe("sound pools", () => {
       { player: 0, op: "play", assetPath: "sfx/land.wav", volume: 0.36 * 0.65 },
     ]);
     expect(next).toEqual([1, 0, 1]);
-    expect(host.soundPools.get("land")).toHaveLength(2);
+    expect(host.runtime.soundPools.get("land")).toHaveLength(2);
   });
 
   it("keeps each key's pool apart and never makes more than two players per key", async () => {
@@ -92,8 +91,8 @@ describe("volume", () => {
     await sound(host, "land");
     await sound(host, "combo");
     expect(host.audio.createCount).toBe(0);
-    expect(host.soundPools.size).toBe(0);
-    expect(host.soundPoolNext.size).toBe(0);
+    expect(host.runtime.soundPools.size).toBe(0);
+    expect(host.runtime.soundPoolNext.size).toBe(0);
   });
 
   it("stays silent while the game screen is not shown", async () => {
@@ -108,8 +107,8 @@ describe("volume", () => {
 
 describe("conditions checked again after the stop", () => {
   it.each<[string, (host: TestHost) => void]>([
-    ["the sound switch is turned off", (host) => (host.soundEnabled = false)],
-    ["the volume is dragged to 0", (host) => (host.soundVolume = 0)],
+    ["the sound switch is turned off", (host) => (host.settings.soundEnabled = false)],
+    ["the volume is dragged to 0", (host) => (host.settings.soundVolume = 0)],
     ["the screen goes away", (host) => (host.attached = false)],
   ])("no effect starts when %s while its player stops", async (_, change) => {
     const host = makeHost();
@@ -117,7 +116,7 @@ describe("conditions checked again after the stop", () => {
     change(host);
     await pending;
     expect(host.audio.calls).toEqual([{ player: 0, op: "stop" }]);
-    expect(host.soundPoolNext.get("combo")).toBe(1);
+    expect(host.runtime.soundPoolNext.get("combo")).toBe(1);
   });
 });
 
@@ -148,10 +147,10 @@ describe("failures stay silent", () => {
   it("keeps no half-made pool when a player cannot be created, and tries again next time", async () => {
     const host = makeHost({ failCreate: (n) => n === 2 });
     await expect(sound(host, "land")).resolves.toBeUndefined();
-    expect(host.soundPools.has("land")).toBe(false);
+    expect(host.runtime.soundPools.has("land")).toBe(false);
     expect(host.audio.players[0]?.released).toBe(true);
     await sound(host, "land");
-    expect(host.soundPools.get("land")).toHaveLength(2);
+    expect(host.runtime.soundPools.get("land")).toHaveLength(2);
     expect(plays(host.audio.calls)).toHaveLength(1);
   });
 
@@ -168,7 +167,7 @@ describe("failures stay silent", () => {
       },
     };
     const host = makeHost();
-    host.soundPools.set("land", [thrower, thrower]);
+    host.runtime.soundPools.set("land", [thrower, thrower]);
     await expect(sound(host, "land")).resolves.toBeUndefined();
     await expect(stopSounds(host)).resolves.toBeUndefined();
     expect(() => releaseSounds(host)).not.toThrow();
@@ -192,7 +191,7 @@ describe("stopping and releasing", () => {
     releaseSounds(host);
     expect(host.audio.players.map((player) => player.released)).toEqual([true, true, true, true]);
     expect(host.audio.calls.filter((call) => call.op === "release")).toHaveLength(4);
-    expect(host.soundPools.size).toBe(0);
-    expect(host.soundPoolNext.size).toBe(0);
+    expect(host.runtime.soundPools.size).toBe(0);
+    expect(host.runtime.soundPoolNext.size).toBe(0);
   });
 });

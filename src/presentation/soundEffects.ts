@@ -5,13 +5,11 @@ import { type AudioPlayer, type AudioService, clampVolume } from "../platform/au
 import { SOUND_KEYS, type SoundKey } from "../rules/effects";
 
 export interface SoundHost {
-  soundEnabled: boolean;
-  soundVolume: number;
+  readonly settings: { readonly soundEnabled: boolean; readonly soundVolume: number };
   /** The game screen is still shown. */
   readonly attached: boolean;
   readonly audio: AudioService;
-  soundPools: Map<string, AudioPlayer[]>;
-  soundPoolNext: Map<string, number>;
+  readonly runtime: SoundRuntime;
 }
 
 export { SOUND_KEYS, type SoundKey };
@@ -23,6 +21,8 @@ export function soundRuntime() {
     soundPoolNext: new Map<string, number>(),
   };
 }
+
+export type SoundRuntime = ReturnType<typeof soundRuntime>;
 
 /** How loud each effect is at full volume. */
 export const SOUND_LOUDNESS: Readonly<Record<SoundKey, number>> = Object.freeze({

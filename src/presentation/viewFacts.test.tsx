@@ -7,6 +7,7 @@ import { render } from "react-dom";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
+import { setAdCountdown, setAdInProgress } from "../services/adBreaks";
 import "./GameScreen";
 import { settleTimers as settle } from "../app/attachedGame.testing";
 import { isModern, paletteAt, THEME_COUNT } from "./themes";
@@ -60,8 +61,8 @@ const FIXTURES: readonly (readonly [string, (game: TilvaneGameState) => void])[]
   [
     "an ad break counting down",
     (game) => {
-      game.adBreak.adInProgress = true;
-      game.adBreak.adCountdown = 3;
+      setAdInProgress(game, true);
+      setAdCountdown(game, 3);
     },
   ],
 ];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fieldsOf } from "../app/attachedGame.testing";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { endGame } from "../rules/playLoop";
@@ -72,20 +73,24 @@ describe("the ad break", () => {
     const { game, platform } = await started();
     game.adBreak.playedSecondsSinceAd = 600;
     expect(game.adBreakAvailable).toBe(true);
-    game.applyChange(() => endGame(game));
+    game.applyChange(() => endGame(game.rules));
     expect(game.adBreak.adCountdown).toBeNull();
 
     await seconds(1);
-    expect(game).toMatchObject({ adCountdown: 5, paused: true, statusText: "ADVERTISEMENT IN 5 SECONDS" });
+    expect(fieldsOf(game)).toMatchObject({
+      adCountdown: 5,
+      paused: true,
+      statusText: "ADVERTISEMENT IN 5 SECONDS",
+    });
     await seconds(4);
     expect(game.adBreak.adCountdown).toBe(1);
     expect(platform.interstitialAds.ads[0]?.shown).toBe(false);
     await seconds(1);
-    expect(game).toMatchObject({ adCountdown: null, adInProgress: true });
+    expect(fieldsOf(game)).toMatchObject({ adCountdown: null, adInProgress: true });
     expect(platform.interstitialAds.ads[0]?.shown).toBe(true);
 
     platform.interstitialAds.ads[0]?.dismiss();
-    expect(game).toMatchObject({
+    expect(fieldsOf(game)).toMatchObject({
       adInProgress: false,
       gameOver: true,
       paused: true,
@@ -124,7 +129,7 @@ describe("the ad break", () => {
     expect(game.adBreak.adInProgress).toBe(true);
 
     platform.interstitialAds.ads[0]?.dismiss();
-    expect(game).toMatchObject({
+    expect(fieldsOf(game)).toMatchObject({
       paused: true,
       playedSecondsSinceAd: 0,
       statusText: "AD FINISHED — GAME PAUSED",
@@ -187,7 +192,7 @@ describe("the ad break", () => {
       fail(platform);
       game.beginAdCountdown();
       await seconds(5);
-      expect(game).toMatchObject({
+      expect(fieldsOf(game)).toMatchObject({
         adInProgress: false,
         paused: true,
         playedSecondsSinceAd: 0,
@@ -208,7 +213,7 @@ describe("the ad break", () => {
     await seconds(2);
     game.ads.dispose();
     await seconds(3);
-    expect(game).toMatchObject({
+    expect(fieldsOf(game)).toMatchObject({
       adCountdown: null,
       adInProgress: false,
       paused: true,
@@ -238,7 +243,7 @@ describe("consent", () => {
     await seconds(3);
     expect(game.adBreak.playedSecondsSinceAd).toBe(600);
     expect(game.adBreakAvailable).toBe(false);
-    game.applyChange(() => endGame(game));
+    game.applyChange(() => endGame(game.rules));
     await seconds(3);
     expect(game.adBreak.adCountdown).toBeNull();
     expect(game.adBreak.playedSecondsSinceAd).toBe(600);
@@ -285,7 +290,7 @@ describe("consent", () => {
     pauseByPlayer(game);
     await game.showPrivacyChoices();
     expect(game.rules.paused).toBe(true);
-    game.applyChange(() => endGame(game));
+    game.applyChange(() => endGame(game.rules));
     await game.showPrivacyChoices();
     expect(running.consent.privacyFormsShown).toBe(1);
   });

@@ -113,7 +113,14 @@ function offerChanged(game: TilvaneGameState): void {
 
 /** "TAKE AD BREAK" on the pause screen, and the clock after a game has ended. */
 export function beginAdCountdown(game: TilvaneGameState): void {
-  if (!game.attached || !game.shell.appActive || game.rules.loading || game.rules.resolving || game.adBreak.adInProgress) return;
+  if (
+    !game.attached ||
+    !game.shell.appActive ||
+    game.rules.loading ||
+    game.rules.resolving ||
+    game.adBreak.adInProgress
+  )
+    return;
   if (game.adBreak.adCountdown !== null || game.adBreak.playedSecondsSinceAd < AD_BREAK_SECONDS) return;
   if (!game.ads.adReady) return;
   game.clearTouch();
@@ -168,7 +175,13 @@ export function finishScheduledAd(game: TilvaneGameState): void {
  * too: the ad would otherwise open over the form, perhaps while the player is refusing it.
  */
 export async function showPrivacyChoices(game: TilvaneGameState): Promise<void> {
-  if (game.rules.loading || game.rules.gameOver || game.adBreak.adInProgress || game.adBreak.adCountdown !== null) return;
+  if (
+    game.rules.loading ||
+    game.rules.gameOver ||
+    game.adBreak.adInProgress ||
+    game.adBreak.adCountdown !== null
+  )
+    return;
   // The form may be the platform's own, drawn over the page: the stack holds the pause meanwhile,
   // and hands it to the game's consent form when that is the form.
   void game.views.open("privacy", { rule: views.PAUSE_RULES.privacy, onBack: () => undefined });

@@ -3,6 +3,7 @@ import { TilvaneGameState } from "../app/tilvaneGameState";
 import { setLeaderboardEnabled } from "../dialogs/settingsActions";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { PLATFORM_TEXTS } from "../platform/platformTexts";
+import type { RulesGame } from "../rules/rulesGame";
 import { SCORE_SUBMIT_DELAY_MS } from "./leaderboard";
 import { answerConnect, closeStanding } from "./leaderboardViews";
 
@@ -25,8 +26,8 @@ async function startedGame(setUp: (platform: MemoryPlatform) => void = () => und
   return { game, platform, services: platform.gameServices };
 }
 
-function setState(game: TilvaneGameState, fields: Partial<Pick<TilvaneGameState, "paused" | "gameOver">>) {
-  game.applyChange(() => Object.assign(game, fields));
+function setState(game: TilvaneGameState, fields: Partial<Pick<RulesGame, "paused" | "gameOver">>) {
+  game.applyChange(() => Object.assign(game.rules, fields));
 }
 
 /** The score rises to `score`, as a clear or a hard drop would raise it. */
@@ -218,7 +219,7 @@ describe("showLeaderboard", () => {
     for (const ad of [{ adCountdown: 3 }, { adInProgress: true }]) {
       const { game, services } = await startedGame();
       game.settings.leaderboardEnabled = true;
-      Object.assign(game, ad);
+      Object.assign(game.adBreak, ad);
       await game.showLeaderboard();
       expect(services.calls).toEqual([]);
       expect(game.rules.paused).toBe(false);

@@ -5,8 +5,8 @@ import type { PauseRule, ViewHost } from "../dialogs/views";
 import { saveLeaderboardEnabled } from "../persistence/preferences";
 import type { GameServicesViews } from "../platform/gameServices";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { Scheduler, TimerHandle } from "../rules/scheduler";
-import type { TilvaneLeaderboardService } from "./leaderboardService";
+import type { Scheduler } from "../rules/scheduler";
+import type { LeaderboardRuntime, TilvaneLeaderboardService } from "./leaderboardService";
 import {
   askToConnect,
   dismiss,
@@ -19,17 +19,16 @@ import {
 /** A chain of clears raising the best score within this time leads to one submission. */
 export const SCORE_SUBMIT_DELAY_MS = 5000;
 
-export interface LeaderboardHost extends ViewHost, LeaderboardViewHost {
-  readonly store: KeyValueStore;
-  readonly scheduler: Scheduler;
-  readonly leaderboard: TilvaneLeaderboardService;
-  readonly bestScore: number;
-  leaderboardEnabled: boolean;
-  scoreSubmitTimer: TimerHandle | null;
-  leaderboardOpening: boolean;
-  notify(text: string): void;
-  subscribe(listener: () => void): () => void;
-}
+export type LeaderboardHost = ViewHost &
+  LeaderboardViewHost & {
+    readonly store: KeyValueStore;
+    readonly scheduler: Scheduler;
+    readonly leaderboard: TilvaneLeaderboardService;
+    readonly settings: { readonly bestScore: number; leaderboardEnabled: boolean };
+    readonly runtime: LeaderboardRuntime;
+    notify(text: string): void;
+    subscribe(listener: () => void): () => void;
+  };
 
 /**
  * After a new best score: while sharing is on, (re)start the one pending submission, which sends
@@ -46,9 +45,9 @@ export function scheduleScoreSubmission(game: LeaderboardHost): void {
   });
 }
 
-export function cancelScoreSubmission(game: Pick<LeaderboardHost, "scoreSubmitTimer">): void {
-  game.scoreSubmitTimer?.cancel();
-  game.scoreSubmitTimer = null;
+export function cancelScoreSubmission(game: Pick<LeaderboardHost, "runtime">): void {
+  game.runtime.scoreSubmitTimer?.cancel();
+  game.runtime.scoreSubmitTimer = null;
 }
 
 /**

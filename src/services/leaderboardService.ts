@@ -22,6 +22,8 @@ export function leaderboardRuntime() {
   };
 }
 
+export type LeaderboardRuntime = ReturnType<typeof leaderboardRuntime>;
+
 /**
  * Whether a sign-in may ask the player anything. Only what the player has just chosen to do may;
  * a submission timed after a new best must not put a dialog over the game.

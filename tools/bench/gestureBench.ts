@@ -58,7 +58,10 @@ function replay(trace: GestureTrace): Outcome {
   }
   const end =
     dropped ??
-    (game.rules.activePiece && { columns: game.rules.activePiece.x - piece.x, rows: game.rules.activePiece.y - piece.y });
+    (game.rules.activePiece && {
+      columns: game.rules.activePiece.x - piece.x,
+      rows: game.rules.activePiece.y - piece.y,
+    });
   return {
     columns: end?.columns ?? Number.NaN,
     rows: end?.rows ?? Number.NaN,
