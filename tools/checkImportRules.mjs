@@ -1,25 +1,69 @@
-// The rooms of src/ and what each may reach, checked on every `npm run lint`:
-// - rules/ imports nothing outside itself and uses no host timer or clock (its test helpers may
-//   reach the platform's host timers, which fake timers then replace);
-// - input/ never imports presentation/ (imports run from presentation/ to input/ only);
-// - nothing outside platform/ touches localStorage, the origin-private file system, navigator or
-//   audio directly;
-// - nothing outside presentation/ names the game screen's class names or marks: the views over it
-//   ask presentation/screenParts.ts.
-// Biome keeps window and document out of rules/ as well.
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+// The rooms of src/ and what each may reach, checked on every `npm run lint`. A room is a folder of
+// src/ (or, for the shells, a few named files); a file may always import files of its own room.
+// An arrow marked type-only may be crossed by `import type` / `export type` only: an inline
+// `import { type X }` still loads the module at run time under `verbatimModuleSyntax`, so it counts
+// as a value import. Test files (`*.test.ts(x)`, `*.testing.ts(x)`) outside rules/ build whole games
+// and are not held to the table; the rules' own tests are, with what `tests` adds.
+const typeOnly = (to) => ({ to, typeOnly: true });
 
-const root = resolve(import.meta.dirname, "..");
-const src = join(root, "src");
-const room = (name) => join(src, name) + sep;
-const importPattern =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+export const ROOMS = {
+  rules: {
+    reaches: [],
+    // Bare imports are not rooms; the rules alone are held to a list of them.
+    packages: [],
+    tests: { reaches: ["platform"], packages: ["vitest", "node:*"] },
+  },
+  platform: { reaches: [typeOnly("rules")] },
+  persistence: { reaches: ["rules", "platform"] },
+  services: { reaches: ["rules", "platform", "persistence", typeOnly("app/ports.ts")] },
+  app: {
+    // Every file of app/ but the shells.
+    reaches: [
+      "rules",
+      "platform",
+      "persistence",
+      "services",
+      "input/touchGestures.ts",
+      "input/keyboardMap.ts",
+    ],
+    noTsx: true,
+  },
+  input: { reaches: ["rules", "persistence", typeOnly("platform"), typeOnly("app/ports.ts")] },
+  presentation: { extends: "input", reaches: ["input"] },
+  dialogs: { extends: "presentation", reaches: ["presentation"] },
+  shells: {
+    holds: ["app/main.tsx", "app/TilvaneGame.tsx", "app/TilvaneApp.tsx", "gallery/"],
+    reaches: "anything",
+  },
+};
+
+// The other rules of src/, checked in the same pass:
+// - rules/ uses no host timer or clock (its test helpers may reach the platform's host timers,
+//   which fake timers then replace);
+// - nothing outside platform/ touches localStorage, the origin-private file system, navigator or
+//   audio directly, nor imports howler;
+// - nothing outside presentation/ names the game screen's class names or marks: the views over it
+//   ask presentation/screenParts.ts;
+// - no circle of imports between the files of src/, nor between its rooms (tests aside).
+// Biome keeps window and document out of rules/ as well.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+
 const HOST_TIME =
   /\b(setTimeout|setInterval|requestAnimationFrame|queueMicrotask)\s*\(|\bDate\.now\s*\(|\bperformance\.now\s*\(|\bnew Date\s*\(/;
 const SCREEN_MARKS = /\btv-(?:board-row|status|controls|dock)\b|\bdata-(?:covered|menu-button)\b/;
 const PLATFORM_ONLY =
   /\b(localStorage|sessionStorage|navigator|AudioContext|webkitAudioContext|FileSystemFileHandle|FileSystemDirectoryHandle)\b/;
+
+// `import … from`, `export … from`, with or without `type`. The clause holds only names, braces,
+// commas and stars, so a `from "…"` inside a string or call is never taken for one, and it never
+// runs on into the next statement.
+const STATIC_IMPORT =
+  /^[ \t]*(?:import|export)(?![\w$])\s*((?:(?!\b(?:import|export)\b)[\w$\s{},*])*?)\s*\bfrom\s*(["'])([^"'\n]+)\2/gm;
+const SIDE_EFFECT_IMPORT = /^[ \t]*import\s*(["'])([^"'\n]+)\1/gm;
+const DYNAMIC_IMPORT = /(\btypeof\s+)?\bimport\s*\(\s*(["'])([^"'\n]+)\2\s*[,)]/g;
+const TEST_FILE = /\.(test|testing)\.tsx?$/;
 
 function* sourceFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -34,38 +78,296 @@ function code(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`])\/\/.*$/gm, "$1");
 }
 
-const problems = [];
-for (const file of sourceFiles(src)) {
-  const where = relative(root, file);
-  const text = code(readFileSync(file, "utf8"));
-  const testOnly = /\.(test|testing)\.tsx?$/.test(file);
-  for (const match of text.matchAll(importPattern)) {
-    const spec = match[1] ?? match[2];
-    const target = spec.startsWith(".") ? resolve(dirname(file), spec) : null;
-    if (file.startsWith(room("rules"))) {
-      if (target === null) {
-        // Bare imports: only Node's test helpers, in tests.
-        if (!(testOnly && (spec === "vitest" || spec.startsWith("node:"))))
-          problems.push(`${where}: imports "${spec}"; the rules import only from src/rules`);
-      } else if (!target.startsWith(room("rules")) && !(testOnly && target.startsWith(room("platform")))) {
-        problems.push(`${where}: imports "${spec}", which lies outside src/rules`);
+/** Every import of a file's code: its specifier, and whether it is erased at build time. */
+export function importsOf(text) {
+  const found = [];
+  for (const match of text.matchAll(STATIC_IMPORT))
+    found.push({ at: match.index, spec: match[3], typeOnly: /^type\s+[\w${*]/.test(match[1]) });
+  for (const match of text.matchAll(SIDE_EFFECT_IMPORT))
+    found.push({ at: match.index, spec: match[2], typeOnly: false });
+  // `typeof import("./x")` names a type; `import("./x")` loads the module.
+  for (const match of text.matchAll(DYNAMIC_IMPORT))
+    found.push({ at: match.index, spec: match[3], typeOnly: match[1] !== undefined });
+  return found.sort((a, b) => a.at - b.at).map(({ spec, typeOnly }) => ({ spec, typeOnly }));
+}
+
+function isFile(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where a relative specifier lands, as Vite and TypeScript resolve it: the file itself, with .ts or
+ * .tsx added, or a folder's index; a `?query` (`?url`, `?worker`) is dropped, and `.js` may stand
+ * for `.ts`. Null when nothing is there.
+ */
+export function resolveSpecifier(fromFile, spec) {
+  const path = resolve(dirname(fromFile), spec.replace(/\?.*$/, ""));
+  const candidates = [path, `${path}.ts`, `${path}.tsx`, join(path, "index.ts"), join(path, "index.tsx")];
+  const script = path.match(/^(.*)\.(?:m?js|jsx)$/);
+  if (script) candidates.push(`${script[1]}.ts`, `${script[1]}.tsx`);
+  return candidates.find(isFile) ?? null;
+}
+
+const arrowOf = (entry) => (typeof entry === "string" ? { to: entry, typeOnly: false } : entry);
+
+/** What a room may reach beyond itself, with what the room it extends may reach. */
+function reachOf(name) {
+  const room = ROOMS[name];
+  if (room.reaches === "anything") return "anything";
+  const inherited = room.extends === undefined ? [] : reachOf(room.extends);
+  return [...inherited, ...room.reaches.map(arrowOf)];
+}
+
+function describeReach(name, arrows, room) {
+  if (arrows === "anything") return `${name} may reach anything`;
+  const parts = arrows.map((arrow) => (arrow.typeOnly ? `${arrow.to} (type-only)` : arrow.to));
+  const reach = parts.length === 0 ? "nothing outside itself" : parts.join(", ");
+  return `${name} may reach ${reach}${room.noTsx ? ", and never a .tsx file" : ""}`;
+}
+
+/** The room a file of the source root lies in (its path relative to the root, with `/`), or null. */
+function roomOf(path) {
+  let best = null;
+  let bestWeight = -1;
+  for (const [name, room] of Object.entries(ROOMS)) {
+    for (const place of room.holds ?? [`${name}/`]) {
+      const folder = place.endsWith("/");
+      // A named file is more particular than any folder, a deeper folder than a shallower one.
+      const weight = folder ? place.length : Number.POSITIVE_INFINITY;
+      if ((folder ? path.startsWith(place) : path === place) && weight > bestWeight) {
+        best = name;
+        bestWeight = weight;
       }
     }
-    if (file.startsWith(room("input")) && target?.startsWith(room("presentation")))
-      problems.push(`${where}: imports "${spec}"; input/ may not import presentation/`);
-    if (!file.startsWith(room("platform")) && spec === "howler")
-      problems.push(`${where}: imports howler; audio is reached through platform/`);
   }
-  if (file.startsWith(room("rules")) && !testOnly && HOST_TIME.test(text))
-    problems.push(`${where}: uses a host timer or clock; the rules take time from their scheduler`);
-  if (!file.startsWith(room("platform")) && !testOnly && PLATFORM_ONLY.test(text))
-    problems.push(`${where}: touches ${text.match(PLATFORM_ONLY)?.[0]}; reach it through platform/`);
-  if (!file.startsWith(room("presentation")) && !testOnly && SCREEN_MARKS.test(text))
-    problems.push(
-      `${where}: names the screen's ${text.match(SCREEN_MARKS)?.[0]}; ask presentation/screenParts.ts`,
-    );
+  return best;
 }
-if (problems.length > 0) {
-  console.error(problems.join("\n"));
-  process.exit(1);
+
+// The single files other rooms may reach (app/ports.ts, input's interpreters) are doorways: in the
+// graph of rooms each stands by itself, so that services reaching app/ports.ts while app reaches
+// services is no circle, unless the doorway itself leads back into app. What a doorway imports
+// counts for its room too.
+const DOORWAYS = new Set(
+  Object.values(ROOMS)
+    .flatMap((room) => (room.reaches === "anything" ? [] : room.reaches.map(arrowOf)))
+    .map((arrow) => arrow.to)
+    .filter((to) => !(to in ROOMS)),
+);
+
+/** A file's node in the graph of rooms: its doorway, or else its room. */
+const roomNodeOf = (path, roomName) => (DOORWAYS.has(path) ? path : roomName);
+
+const packageAllowed = (spec, packages) =>
+  packages.some((name) => (name.endsWith("*") ? spec.startsWith(name.slice(0, -1)) : spec === name));
+
+/** Tarjan's strongly connected components of a graph given as a map of node → next nodes. */
+function stronglyConnected(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const components = [];
+  let counter = 0;
+  const visit = (node) => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter += 1;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node), index.get(next)));
+      }
+    }
+    if (low.get(node) === index.get(node)) {
+      const component = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== node);
+      components.push(component);
+    }
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return components.filter((c) => c.length > 1 || (graph.get(c[0]) ?? new Set()).has(c[0]));
+}
+
+/** One shortest way round a component, from its first member back to it. */
+function wayRound(graph, members) {
+  const inside = new Set(members);
+  const start = members[0];
+  const cameFrom = new Map();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift();
+    for (const next of graph.get(node) ?? []) {
+      if (!inside.has(next)) continue;
+      if (next === start) {
+        const way = [start];
+        for (let at = node; at !== start; at = cameFrom.get(at)) way.splice(1, 0, at);
+        return [...way, start];
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return members;
+}
+
+/**
+ * The problems of the source tree at `srcRoot`: each with its kind, the file it lies in (as shown),
+ * for a refused arrow the rooms it joins, and the text to print.
+ */
+export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) {
+  const base = dirname(srcRoot);
+  const shown = (file) => relative(base, file).split(sep).join("/");
+  const inRoot = (file) => relative(srcRoot, file).split(sep).join("/");
+  const within = (file) => !relative(srcRoot, file).startsWith("..");
+  const room = (name) => join(srcRoot, name) + sep;
+  const problems = [];
+  const reported = new Set();
+  // A file that imports one module twice (its types, then its values) is told once.
+  const report = (kind, file, text, extra = {}) => {
+    if (reported.has(`${file}: ${text}`)) return;
+    reported.add(`${file}: ${text}`);
+    problems.push({ kind, file, ...extra, text: `${file}: ${text}` });
+  };
+  // The files' arrows between code of src/, tests aside, for the circles.
+  const fileGraph = new Map();
+  const roomGraph = new Map();
+  const roomArrowExample = new Map();
+
+  const files = [...sourceFiles(srcRoot)].sort();
+  for (const file of files) {
+    const where = shown(file);
+    const text = code(readFileSync(file, "utf8"));
+    const testOnly = TEST_FILE.test(file);
+    const fromRoom = roomOf(inRoot(file));
+    const held = fromRoom !== null && (!testOnly || fromRoom === "rules");
+    const table = fromRoom === null ? null : ROOMS[fromRoom];
+    const arrows = fromRoom === null ? [] : reachOf(fromRoom);
+    const testArrows = testOnly && table?.tests ? table.tests.reaches.map(arrowOf) : [];
+    const packages = table?.packages && [
+      ...table.packages,
+      ...(testOnly ? (table.tests?.packages ?? []) : []),
+    ];
+    if (fromRoom === null && !testOnly) report("no room", where, "lies in no room of the table");
+    if (!testOnly) fileGraph.set(file, new Set());
+
+    for (const { spec, typeOnly: erased } of importsOf(text)) {
+      if (!file.startsWith(room("platform")) && spec === "howler")
+        report("howler", where, "imports howler; audio is reached through platform/");
+      if (!spec.startsWith(".")) {
+        if (held && packages && !spec.startsWith("/") && !packageAllowed(spec, packages))
+          report("package", where, `imports "${spec}"; the ${fromRoom} import only from src/${fromRoom}`);
+        continue;
+      }
+      const target = resolveSpecifier(file, spec);
+      if (target === null) {
+        report("unresolved", where, `imports "${spec}", which resolves to no file`);
+        continue;
+      }
+      // Styles, pictures and other assets are no rooms.
+      if (!/\.tsx?$/.test(target)) continue;
+      const toRoom = within(target) ? roomOf(inRoot(target)) : null;
+      const targetIsTest = TEST_FILE.test(target);
+      if (!testOnly && !targetIsTest && within(target)) {
+        fileGraph.get(file).add(target);
+        // A doorway's own imports are its room's as well.
+        const fromNodes = DOORWAYS.has(inRoot(file)) ? [inRoot(file), fromRoom] : [fromRoom];
+        const toNode = roomNodeOf(inRoot(target), toRoom);
+        for (const fromNode of fromNodes) {
+          // A room's own files reach its doorways freely.
+          const intoOwnDoorway = fromNode === toRoom && DOORWAYS.has(toNode);
+          if (fromNode === null || toNode === null || fromNode === toNode || intoOwnDoorway) continue;
+          if (!roomGraph.has(fromNode)) roomGraph.set(fromNode, new Set());
+          roomGraph.get(fromNode).add(toNode);
+          const key = `${fromNode} → ${toNode}`;
+          if (!roomArrowExample.has(key)) roomArrowExample.set(key, `${where} imports "${spec}"`);
+        }
+      }
+      if (!held || arrows === "anything") continue;
+
+      const lies =
+        toRoom === null ? (within(target) ? "lies in no room" : "lies outside src/") : `lies in ${toRoom}`;
+      const refuse = (why) =>
+        report(
+          "room",
+          where,
+          `imports "${spec}" (${shown(target)})${why}, which ${lies}; ${describeReach(fromRoom, arrows, table)}`,
+          {
+            from: fromRoom,
+            to: toRoom ?? (within(target) ? "no room" : "outside src/"),
+          },
+        );
+      if (table.noTsx && target.endsWith(".tsx")) {
+        refuse(", a .tsx file");
+        continue;
+      }
+      if (toRoom === fromRoom) continue;
+      const targetPath = within(target) ? inRoot(target) : null;
+      const matching = [...arrows, ...testArrows].filter((arrow) =>
+        arrow.to in ROOMS ? arrow.to === toRoom : arrow.to === targetPath,
+      );
+      if (matching.length === 0) refuse("");
+      else if (!erased && matching.every((arrow) => arrow.typeOnly)) refuse(" as a value");
+    }
+
+    if (file.startsWith(room("rules")) && !testOnly && HOST_TIME.test(text))
+      report("host time", where, "uses a host timer or clock; the rules take time from their scheduler");
+    if (!file.startsWith(room("platform")) && !testOnly && PLATFORM_ONLY.test(text))
+      report("platform only", where, `touches ${text.match(PLATFORM_ONLY)?.[0]}; reach it through platform/`);
+    if (!file.startsWith(room("presentation")) && !testOnly && SCREEN_MARKS.test(text))
+      report(
+        "screen marks",
+        where,
+        `names the screen's ${text.match(SCREEN_MARKS)?.[0]}; ask presentation/screenParts.ts`,
+      );
+  }
+
+  for (const members of stronglyConnected(fileGraph)) {
+    const names = members.map(shown).sort();
+    const way = wayRound(fileGraph, members.sort()).map(shown).join(" → ");
+    report("circle", names[0], `imports go round in a circle through ${names.join(", ")} (${way})`, {
+      files: names,
+    });
+  }
+  for (const members of stronglyConnected(roomGraph)) {
+    const names = members.sort();
+    // Every arrow between the rooms of the circle, each with one import that makes it.
+    const legs = names.flatMap((from) =>
+      [...(roomGraph.get(from) ?? [])]
+        .filter((to) => names.includes(to))
+        .sort()
+        .map((to) => `${from} → ${to} (${roomArrowExample.get(`${from} → ${to}`)})`),
+    );
+    report(
+      "room circle",
+      `src/{${names.join(",")}}`,
+      `the rooms import each other in a circle: ${legs.join("; ")}`,
+      {
+        rooms: names,
+      },
+    );
+  }
+  return problems;
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const problems = checkRooms(process.argv[2] === undefined ? undefined : resolve(process.argv[2]));
+  if (problems.length > 0) {
+    console.error(problems.map((problem) => problem.text).join("\n"));
+    process.exit(1);
+  }
 }
