@@ -2,10 +2,11 @@
 // the 0xFF0B1323 screen background, theme changes blended over 200 ms, and the game screen as its
 // only page.
 import type { CSSProperties } from "react";
-import { createWebPlatform } from "../platform/web/webPlatform";
 import { appColorScheme } from "../presentation/colorSchemes.generated";
 import { schemeProperties } from "../presentation/tilvaneVisuals";
+import { composeWebPlatform } from "./compose";
 import { TilvaneGame } from "./TilvaneGame";
+import { testHandle } from "./testHandle";
 import type { TilvaneGameState } from "./tilvaneGameState";
 
 export const APP_BACKGROUND = "#0B1323";
@@ -24,14 +25,14 @@ const appTheme = {
 const exposeForTests =
   import.meta.env.MODE === "test"
     ? (game: TilvaneGameState) => {
-        (window as unknown as { tilvane?: TilvaneGameState }).tilvane = game;
+        (window as unknown as { tilvane?: unknown }).tilvane = testHandle(game);
       }
     : undefined;
 
 export function TilvaneApp() {
   return (
     <div className="tilvane-app" lang="en-US" style={appTheme}>
-      <TilvaneGame services={createWebPlatform} {...(exposeForTests ? { onGame: exposeForTests } : {})} />
+      <TilvaneGame services={composeWebPlatform} {...(exposeForTests ? { onGame: exposeForTests } : {})} />
     </div>
   );
 }

@@ -1,9 +1,11 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
 import { lazy, memo, Suspense, useEffect, useRef, useState } from "react";
+import { registerViewLoaders } from "../dialogs/viewLoaders";
 import { whenIdle } from "../platform/frames";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
-import { TilvaneGameState } from "./tilvaneGameState";
+import { composeGame } from "./compose";
+import type { TilvaneGameState } from "./tilvaneGameState";
 import { useGameVersion } from "./useGameVersion";
 
 export interface TilvaneGameProps {
@@ -59,7 +61,7 @@ function usePrefetchedDialogs(game: TilvaneGameState): boolean {
 }
 
 export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
-  const [game] = useState(() => new TilvaneGameState(services()));
+  const [game] = useState(() => registerViewLoaders(composeGame(services())));
   useEffect(() => {
     game.attach();
     onGame?.(game);

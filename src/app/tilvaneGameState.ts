@@ -5,7 +5,6 @@
 // here are the thin commands the screen calls.
 
 import { runMenuEntry } from "../dialogs/menuEntries";
-import { registerViewLoaders } from "../dialogs/viewLoaders";
 import type { OpenView } from "../dialogs/viewStack";
 import { ViewStack } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
@@ -33,6 +32,7 @@ import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboar
 import { leaderboardRuntime, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
+import { BUILD_SETTINGS, type BuildSettings } from "./buildSettings";
 import { newGameFromMenu, newGameUndoRuntime, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
@@ -112,16 +112,23 @@ export class TilvaneGameState {
   private redrawRequested = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(services: PlatformServices) {
+  constructor(
+    services: PlatformServices,
+    /** The build's settings: what the services are configured with, and what the about view shows. */
+    readonly build: BuildSettings = BUILD_SETTINGS,
+  ) {
     const { random, consent, interstitialAds, gameServices, ...held } = services;
     Object.assign(this, held);
     this.rules = new RulesGame(services.scheduler, random, (altered) => this.afterChange(altered));
     // The screen is not there until attach.
     this.rules.attached = false;
     this.views = new ViewStack<views.ViewHost>(this, services.backHistory);
-    registerViewLoaders(this.views);
     this.ads = adBreaks.createAdService(this, consent, interstitialAds);
-    this.leaderboard = new TilvaneLeaderboardService(gameServices, leaderboardViewsOf(this));
+    this.leaderboard = new TilvaneLeaderboardService(
+      gameServices,
+      leaderboardViewsOf(this),
+      build.leaderboardId,
+    );
   }
 
   /** False until attach, and again once the screen is gone; scheduled steps then do nothing. */

@@ -3,7 +3,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { LayoutGrid } from "lucide-react";
 import { useEffect, useState } from "react";
-import { BUILD_SETTINGS } from "../app/buildSettings";
 import type { AssetLoader } from "../platform/assetLoader";
 import { DialogVeil } from "./DialogVeil";
 import { ABOUT_LINE, ABOUT_VERSION } from "./helpTexts";
@@ -29,10 +28,13 @@ export function AboutDialog({
   open,
   onClose,
   assets,
+  build,
 }: {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly assets: AssetLoader;
+  /** The build's credit line and rights notice. */
+  readonly build: { readonly creditLine: string; readonly rightsNotice: string };
 }) {
   const [showLicences, setShowLicences] = useState(false);
   const licences = useLicences(assets, showLicences);
@@ -82,11 +84,11 @@ export function AboutDialog({
                 <div>
                   <Dialog.Title className="tv-dialog-title">Tilvane</Dialog.Title>
                   <div className="tv-about-version">{ABOUT_VERSION}</div>
-                  <div className="tv-about-legal">{BUILD_SETTINGS.rightsNotice}</div>
+                  <div className="tv-about-legal">{build.rightsNotice}</div>
                 </div>
               </div>
               <div className="tv-dialog-body">
-                <p style={{ marginTop: 12 }}>{BUILD_SETTINGS.creditLine}</p>
+                <p style={{ marginTop: 12 }}>{build.creditLine}</p>
                 <p style={{ marginTop: 12 }}>{ABOUT_LINE}</p>
               </div>
               <div className="tv-dialog-actions">

@@ -86,7 +86,7 @@ export default function DialogLayer({ game }: { readonly game: TilvaneGameState 
         <HelpDialog open={open === "help"} onClose={close} />
       </Quiet>
       <Quiet shown={open === "about"}>
-        <AboutDialog open={open === "about"} onClose={close} assets={game.assets} />
+        <AboutDialog open={open === "about"} onClose={close} assets={game.assets} build={game.build} />
       </Quiet>
       <Quiet shown={open === "scoring"}>
         <ScoringSheet game={game} open={open === "scoring"} onClose={close} />

@@ -1,5 +1,5 @@
 // How the views fetched apart from the dialogs' chunk are loaded: each is a chunk of its own,
-// fetched only when it is first shown. The stack is told at the state object's making, so the
+// fetched only when it is first shown. The shell tells the stack as it makes the game, so the
 // services that open these views ask the stack to load them and never name their files.
 import type { ViewKind, ViewLoader, ViewStack } from "./viewStack";
 
@@ -8,6 +8,10 @@ export const VIEW_LOADERS = {
   houseAd: () => import("./HouseInterstitial"),
 } as const satisfies Partial<Record<ViewKind, ViewLoader>>;
 
-export function registerViewLoaders(views: Pick<ViewStack, "register">): void {
-  for (const [name, loader] of Object.entries(VIEW_LOADERS)) views.register(name as ViewKind, loader);
+/** Tells the game's stack how to load these views; answers the game, for the shell that makes it. */
+export function registerViewLoaders<Game extends { readonly views: Pick<ViewStack, "register"> }>(
+  game: Game,
+): Game {
+  for (const [name, loader] of Object.entries(VIEW_LOADERS)) game.views.register(name as ViewKind, loader);
+  return game;
 }

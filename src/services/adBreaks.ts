@@ -2,7 +2,6 @@
 // countdown before the ad, the ad itself and what follows it, and the privacy choices. Ads come only
 // at safe moments: at the end of a game, or when the player takes the break on the pause screen.
 // Also the surfaces on which the web's consent form and house ads are drawn by the game itself.
-import { BUILD_SETTINGS } from "../app/buildSettings";
 import type { TilvaneGameState } from "../app/tilvaneGameState";
 import type { OpenView } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
@@ -35,7 +34,7 @@ export function createAdService(
     ads,
     diagnostics: game.diagnostics,
     scheduler: game.scheduler,
-    adUnitId: BUILD_SETTINGS.adUnitId,
+    adUnitId: game.build.adUnitId,
   });
   consent.useFormSurface({ askConsent: (question) => askConsent(game, question) });
   ads.useSurface({ showHouseAd: () => showHouseAd(game) });

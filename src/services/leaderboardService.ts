@@ -1,7 +1,6 @@
 // The online leaderboard, over the platform's game services, which it is handed. Every operation
 // completes with a truth value and never rejects: a failure of the game service is an answer here,
 // and what the player is told about it is decided by the caller.
-import { BUILD_SETTINGS } from "../app/buildSettings";
 import {
   failureOf,
   type GameServices,
@@ -35,7 +34,7 @@ export class TilvaneLeaderboardService {
     readonly gameServices: GameServices,
     /** The game's own views, for services that draw none of their own. */
     private readonly views: GameServicesViews,
-    private readonly leaderboardId: string = BUILD_SETTINGS.leaderboardId,
+    private readonly leaderboardId: string,
   ) {}
 
   /** What the game says about these services on this platform. */

@@ -18,6 +18,7 @@ function memoryHost() {
     share: createMemoryShare(),
     review: createMemoryReview(),
     urlLauncher: createMemoryUrlLauncher(),
+    build: BUILD_SETTINGS,
     attached: true,
     messages,
     notify: (text: string) => messages.push(text),

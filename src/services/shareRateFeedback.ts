@@ -1,11 +1,12 @@
 // Handing the player over to other applications: recommending the game, rating it in the store and
 // writing to its makers. None of these pauses the game or changes it; a failure ends in one message
 // bar, which replaces any shown.
-import { BUILD_SETTINGS, type BuildSettings } from "../app/buildSettings";
 import type { ReviewService, ShareService, UrlLauncher } from "../platform/share";
 
 /** What the three operations need of the state object. */
 export interface ShareRateFeedbackHost {
+  /** The build's settings: the store link shared and the address feedback goes to. */
+  readonly build: ShareRateFeedbackSettings;
   readonly share: ShareService;
   readonly review: ReviewService;
   readonly urlLauncher: UrlLauncher;
@@ -14,7 +15,10 @@ export interface ShareRateFeedbackHost {
   notify(text: string): void;
 }
 
-export type ShareRateFeedbackSettings = Pick<BuildSettings, "storeLink" | "feedbackAddress">;
+export interface ShareRateFeedbackSettings {
+  readonly storeLink: string;
+  readonly feedbackAddress: string;
+}
 
 export const SHARE_SUBJECT = "Tilvane – word puzzle";
 export const SHARE_FAILED = "Sharing is not available on this device.";
@@ -43,7 +47,7 @@ function tell(host: ShareRateFeedbackHost, text: string): void {
 
 export async function shareTilvane(
   host: ShareRateFeedbackHost,
-  settings: ShareRateFeedbackSettings = BUILD_SETTINGS,
+  settings: ShareRateFeedbackSettings = host.build,
 ): Promise<void> {
   try {
     const outcome = await host.share.share(shareText(settings.storeLink), SHARE_SUBJECT);
@@ -63,7 +67,7 @@ export async function rateTilvane(host: ShareRateFeedbackHost): Promise<void> {
 
 export async function sendFeedback(
   host: ShareRateFeedbackHost,
-  settings: ShareRateFeedbackSettings = BUILD_SETTINGS,
+  settings: ShareRateFeedbackSettings = host.build,
 ): Promise<void> {
   const address = settings.feedbackAddress;
   let taken: boolean;

@@ -4,6 +4,8 @@ import type { GameServicesViews, LeaderboardStanding, NameRefusal } from "../gam
 import { createMemoryStore, type MemoryStore } from "../memory/memoryStore";
 import { createWebGameServices, PLAYER_TOKEN_KEY, REQUEST_TIMEOUT_MS } from "./webGameServices";
 
+const LEADERBOARD_ID = "tilvane_best_scores";
+
 const TOKEN = "tok_abcdefghijklmnopqrstuvwxyz0123456789";
 
 interface Sent {
@@ -99,7 +101,7 @@ describe("signing in", () => {
 
   it("cancelling the name is a refused sign-in, and without views nothing is asked or sent", async () => {
     const { services, sent } = client({});
-    const service = new TilvaneLeaderboardService(services, scriptedViews([null]).views);
+    const service = new TilvaneLeaderboardService(services, scriptedViews([null]).views, LEADERBOARD_ID);
     expect(await service.signIn("mayAsk")).toBe(false);
     expect(await service.signIn("unseen")).toBe(false);
     expect(sent).toEqual([]);
@@ -240,7 +242,7 @@ describe("why an opening failed", () => {
   ])("%s: %s", async (_, failure, answer, online) => {
     let onLine = true;
     const { services } = client({ ...signedIn, [PUT]: answer }, withToken(), () => onLine);
-    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views);
+    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views, LEADERBOARD_ID);
     // The browser's flag is read when the request fails, as it would have changed by then.
     services.submitScore = ((submit) => async (id: string, score: number) => {
       onLine = online;
@@ -251,7 +253,7 @@ describe("why an opening failed", () => {
 
   it("is offline without a request while the browser knows it has no network", async () => {
     const { services, sent } = client({}, withToken(), () => false);
-    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views);
+    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views, LEADERBOARD_ID);
     expect(await service.openLeaderboard(90)).toBe("offline");
     expect(sent).toEqual([]);
   });
@@ -264,21 +266,27 @@ describe("why an opening failed", () => {
       fetch: server.fetch,
       timeoutMs: 1,
     });
-    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views);
+    const service = new TilvaneLeaderboardService(services, scriptedViews([]).views, LEADERBOARD_ID);
     expect(await service.openLeaderboard(90)).toBe("unreachable");
   });
 
   it("is the player's own when the name is cancelled or the board closed before it arrived", async () => {
     const { services } = client({});
     expect(
-      await new TilvaneLeaderboardService(services, scriptedViews([null]).views).openLeaderboard(0),
+      await new TilvaneLeaderboardService(
+        services,
+        scriptedViews([null]).views,
+        LEADERBOARD_ID,
+      ).openLeaderboard(0),
     ).toBe("cancelled");
     const early = client(
       { ...signedIn, "GET leaderboards/tilvane_best_scores?limit=100": "hang" },
       withToken(),
     );
     const closing: GameServicesViews = { chooseName: async () => null, showStanding: async () => false };
-    expect(await new TilvaneLeaderboardService(early.services, closing).openLeaderboard(0)).toBe("cancelled");
+    expect(
+      await new TilvaneLeaderboardService(early.services, closing, LEADERBOARD_ID).openLeaderboard(0),
+    ).toBe("cancelled");
   });
 
   it("is told in the web's own words", () => {
@@ -364,7 +372,7 @@ describe("a creation whose answer was lost", () => {
     const store = createMemoryStore();
     const services = createWebGameServices({ store, serverUrl: "https://game.example", fetch: server.fetch });
     const { views, refusals } = scriptedViews(["Ann", "Ann"]);
-    const service = new TilvaneLeaderboardService(services, views);
+    const service = new TilvaneLeaderboardService(services, views, LEADERBOARD_ID);
     expect(await service.openLeaderboard(0)).toBe("unreachable");
     expect(await service.signIn()).toBe(true);
     expect(refusals).toEqual([null, null]);

@@ -1,7 +1,6 @@
 // The browser's implementations of every outside service. This is where the web build is put
 // together, so the build settings a service needs are handed to it here; the services themselves
 // know nothing of the app.
-import { BUILD_SETTINGS } from "../../app/buildSettings";
 import { noAppUpdates } from "../appUpdates";
 import { cryptoRandom } from "../cryptoRandom";
 import { consoleDiagnostics } from "../diagnostics";
@@ -24,23 +23,32 @@ import { createWebShare } from "./webShare";
 import { createWebUrlLauncher } from "./webUrlLauncher";
 import { workerAssetLoader } from "./workerAssetLoader";
 
-export function createWebPlatform(): PlatformServices {
+/** What the web platform is configured with, handed in by the composition with the build's settings. */
+export interface WebPlatformSettings {
+  readonly adPublisherId: string;
+  readonly adScriptUrl: string;
+  readonly houseAdsPersonalData: boolean;
+  readonly serverUrl: string;
+  readonly storeLink: string;
+}
+
+export function createWebPlatform(settings: WebPlatformSettings): PlatformServices {
   const base = import.meta.env.BASE_URL;
   const store = createLocalStorageStore();
   // The ad network when one is configured, else the house ads; the network always processes
   // personal data, so its consent is asked for first.
-  const network = BUILD_SETTINGS.adPublisherId !== "";
+  const network = settings.adPublisherId !== "";
   const consent = createWebConsent({
     store,
-    personalData: network || BUILD_SETTINGS.houseAdsPersonalData,
+    personalData: network || settings.houseAdsPersonalData,
     globalPrivacyControl: sendsGlobalPrivacyControl(),
     ads: network ? "network" : "house",
   });
   const refused = () => consent.answer() === "denied";
   const interstitialAds = network
     ? createAdPlacementAds({
-        publisherId: BUILD_SETTINGS.adPublisherId,
-        scriptUrl: BUILD_SETTINGS.adScriptUrl,
+        publisherId: settings.adPublisherId,
+        scriptUrl: settings.adScriptUrl,
         page: browserAdPlacementPage(),
         refused,
       })
@@ -58,9 +66,9 @@ export function createWebPlatform(): PlatformServices {
     random: cryptoRandom(),
     consent,
     interstitialAds,
-    gameServices: createWebGameServices({ store, serverUrl: BUILD_SETTINGS.serverUrl || location.origin }),
+    gameServices: createWebGameServices({ store, serverUrl: settings.serverUrl || location.origin }),
     share: createWebShare(),
-    review: createWebReview(BUILD_SETTINGS.storeLink),
+    review: createWebReview(settings.storeLink),
     urlLauncher: createWebUrlLauncher(),
     backHistory: createWebBackHistory(),
     // The development server has no service worker to register.
