@@ -13,7 +13,15 @@ export const ROOMS = {
     packages: [],
     tests: { reaches: ["platform"], packages: ["vitest", "node:*"] },
   },
-  platform: { reaches: [typeOnly("rules")] },
+  platform: {
+    reaches: [
+      typeOnly("rules"),
+      // The seeded random source the hosts fall back on, and the word list's prepared form, which
+      // the fetch worker builds off the main thread: pure functions of the rules, used as they are.
+      "rules/scheduler.ts",
+      "rules/preparedWordList.ts",
+    ],
+  },
   persistence: { reaches: ["rules", "platform"] },
   services: { reaches: ["rules", "platform", "persistence", typeOnly("app/ports.ts")] },
   app: {

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { build, type InlineConfig, type Rolldown, resolveConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { decodeLicences, type Licence } from "../src/dialogs/licenceList";
+import { decodeLicences, type Licence } from "../src/persistence/licenceList";
 import { licenceList, packageFolder } from "./licenceListPlugin.mjs";
 
 const projectRoot = resolve(import.meta.dirname, "..");

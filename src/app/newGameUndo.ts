@@ -6,7 +6,7 @@ import { latestSessionRecord, type RestoreHost, restoreSessionFrom } from "../pe
 import { startTicker } from "../rules/playLoop";
 import type { RulesGame } from "../rules/rulesGame";
 import type { TimerHandle } from "../rules/scheduler";
-import type { MessageAction, MessageBar } from "./tilvaneGameState";
+import type { MessageAction, MessageBar } from "./shell";
 
 export const UNDO_OFFER_MS = 5000;
 export const NEW_GAME_STARTED = "New game started";

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fieldsOf } from "../app/attachedGame.testing";
 import { SESSION_KEY } from "../persistence/sessionCodec";
 import { HISTORY_FILE_NAME } from "../persistence/wordArchive";
 import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
@@ -9,6 +8,7 @@ import { createMemoryStore } from "../platform/memory/memoryStore";
 import { atSpawn, SMALL_SHAPES } from "../rules/pieces";
 import { prepareWordList } from "../rules/preparedWordList";
 import { boardFrom } from "../rules/testFixtures.testing";
+import { fieldsOf } from "./attachedGame.testing";
 import { DEAD_STATUS } from "./startup";
 import { TilvaneGameState } from "./tilvaneGameState";
 

@@ -1,21 +1,47 @@
 // Start-up, lifecycle and tear-down of the game screen, in the order the game relies on.
 
-import { offerFirstTutorial as offerTutorialOnFirstRun } from "../dialogs/views";
+import type { PreferencesHost } from "../persistence/preferences";
 import { loadPreferences } from "../persistence/preferences";
+import type { RestoreHost } from "../persistence/savedGame";
 import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
+import type { ArchiveHost } from "../persistence/wordArchive";
 import { loadArchive } from "../persistence/wordArchive";
+import type { AssetLoader } from "../platform/assetLoader";
+import type { FrameScheduler } from "../platform/frames";
 import { yieldToMain } from "../platform/frames";
-import type { LifecycleState } from "../platform/lifecycle";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
 import { dictionaryFromPrepared } from "../rules/preparedWordList";
+import type { RulesGame } from "../rules/rulesGame";
 import { START_STATUS } from "../rules/rulesGame";
+import type { AdBreakHost } from "../services/adBreaks";
 import { onAdClockTick } from "../services/adBreaks";
-import type { TilvaneGameState } from "./tilvaneGameState";
+import { offerFirstTutorial as offerTutorialOnFirstRun } from "../services/views";
+import type { Runtime } from "./runtime";
+import type { Shell } from "./shell";
 import { WORD_LIST_ASSET } from "./wordListAsset";
 
 export { WORD_LIST_ASSET };
+
+/** What the start-up road, the lifecycle and the tear-down read and change of the game. */
+export type StartupHost = PreferencesHost &
+  RestoreHost &
+  ArchiveHost &
+  AdBreakHost & {
+    readonly rules: RulesGame;
+    readonly runtime: Runtime;
+    readonly shell: Shell;
+    readonly assets: AssetLoader;
+    readonly lifecycle: Lifecycle;
+    readonly frames: FrameScheduler;
+    readonly store: KeyValueStore;
+    newGame(): void;
+    onLifecycleChanged(state: LifecycleState): void;
+    releaseSounds(): void;
+  };
 
 export const DEAD_STATUS = "WORD LIST NOT FOUND";
 /** A user-timing mark for benchmarks: the dictionary is ready. */
@@ -28,7 +54,7 @@ const ARCHIVE_IDLE_WAIT_MS = 1000;
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
-export function attachGame(game: TilvaneGameState): void {
+export function attachGame(game: StartupHost): void {
   game.rules.attached = true;
   game.runtime.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
   const started = loadWords(game);
@@ -44,14 +70,14 @@ export function attachGame(game: TilvaneGameState): void {
 }
 
 /** Once the frame after start-up has been drawn and the screen is idle: its last builds are done. */
-function startupDrawn(game: TilvaneGameState): Promise<void> {
+function startupDrawn(game: StartupHost): Promise<void> {
   return new Promise((resolve) =>
     game.frames.afterNextFrame(() => game.frames.whenIdle(resolve, ARCHIVE_IDLE_WAIT_MS)),
   );
 }
 
 /** Reads the history file into the archive. Never rejects. */
-function readArchive(game: TilvaneGameState): Promise<void> {
+function readArchive(game: StartupHost): Promise<void> {
   if (!game.attached) return Promise.resolve();
   const archiveStart = globalThis.performance?.now?.() ?? 0;
   return (
@@ -67,7 +93,7 @@ function readArchive(game: TilvaneGameState): Promise<void> {
 }
 
 /** The word list, then preferences, the saved game and the first game. Never rejects. */
-export async function loadWords(game: TilvaneGameState): Promise<void> {
+export async function loadWords(game: StartupHost): Promise<void> {
   game.shell.startingUp = true;
   try {
     const dictionary = await loadDictionary(game);
@@ -88,7 +114,7 @@ export async function loadWords(game: TilvaneGameState): Promise<void> {
  * The dictionary: prepared by the host away from the screen where it can, else built here from
  * the text in short slices. A prepared list that fails its check is built from the text instead.
  */
-async function loadDictionary(game: TilvaneGameState): Promise<ReadonlySet<string>> {
+async function loadDictionary(game: StartupHost): Promise<ReadonlySet<string>> {
   const answer = game.assets.loadWordList
     ? await game.assets.loadWordList(WORD_LIST_ASSET)
     : { text: await game.assets.loadText(WORD_LIST_ASSET) };
@@ -108,7 +134,7 @@ async function loadDictionary(game: TilvaneGameState): Promise<ReadonlySet<strin
   });
 }
 
-async function continueStartup(game: TilvaneGameState): Promise<void> {
+async function continueStartup(game: StartupHost): Promise<void> {
   await loadPreferences(game);
   if (!game.attached) return;
   const restored = await restoreSession(game);
@@ -128,7 +154,7 @@ async function continueStartup(game: TilvaneGameState): Promise<void> {
   });
 }
 
-function enterDeadState(game: TilvaneGameState): void {
+function enterDeadState(game: StartupHost): void {
   // Without a dictionary no save is written, so a saved game from an earlier run stays untouched.
   game.rules.dictionary = new Set();
   game.applyChange(() => {
@@ -140,7 +166,7 @@ function enterDeadState(game: TilvaneGameState): void {
 }
 
 /** The start-up road failed: no word list, so no game can ever score. */
-export function isDead(game: TilvaneGameState): boolean {
+export function isDead(game: StartupHost): boolean {
   return game.rules.gameOver && game.rules.dictionary.size === 0 && !game.rules.loading;
 }
 
@@ -148,7 +174,7 @@ export function isDead(game: TilvaneGameState): boolean {
  * PLAY AGAIN. After a normal game over it starts a new game; in the dead state it runs the start-up
  * road again, so a passing network or storage fault can be recovered from.
  */
-export function playAgain(game: TilvaneGameState): void {
+export function playAgain(game: StartupHost): void {
   if (!isDead(game)) {
     game.newGame();
     return;
@@ -162,7 +188,7 @@ export function playAgain(game: TilvaneGameState): void {
   void loadWords(game);
 }
 
-export function onLifecycleChanged(game: TilvaneGameState, state: LifecycleState): void {
+export function onLifecycleChanged(game: StartupHost, state: LifecycleState): void {
   game.shell.appActive = state === "resumed";
   if (state === "resumed") return;
   if (game.attached && !game.rules.paused && !game.rules.gameOver && !game.rules.loading) {
@@ -173,7 +199,7 @@ export function onLifecycleChanged(game: TilvaneGameState, state: LifecycleState
   scheduleSessionSave(game, true);
 }
 
-export function disposeGame(game: TilvaneGameState): void {
+export function disposeGame(game: StartupHost): void {
   game.runtime.saveTimer?.cancel();
   game.runtime.saveTimer = null;
   scheduleSessionSave(game, true);
@@ -191,6 +217,6 @@ export function disposeGame(game: TilvaneGameState): void {
 }
 
 /** Opens the tutorial by itself on the very first run. */
-export function offerFirstTutorial(game: TilvaneGameState): void {
+export function offerFirstTutorial(game: StartupHost): void {
   void offerTutorialOnFirstRun(game, game.ads.consentSettled);
 }

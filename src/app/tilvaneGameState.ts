@@ -4,18 +4,14 @@
 // operations of each subsystem live in their folders as functions over this object; the methods
 // here are the thin commands the screen calls.
 
-import { runMenuEntry } from "../dialogs/menuEntries";
-import type { OpenView } from "../dialogs/viewStack";
-import { ViewStack } from "../dialogs/viewStack";
-import * as views from "../dialogs/views";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
 import { settingsDefaults } from "../persistence/preferences";
-import { savedGameRuntime, scheduleSessionSave } from "../persistence/savedGame";
-import { archiveDefaults, archiveNewWords, archiveRuntime } from "../persistence/wordArchive";
+import { scheduleSessionSave } from "../persistence/savedGame";
+import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { PlatformServices } from "../platform/platformServices";
-import { releaseSounds, sound, soundRuntime } from "../presentation/soundEffects";
+import { releaseSounds, sound } from "../presentation/soundEffects";
 import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
@@ -23,64 +19,32 @@ import { RulesGame } from "../rules/rulesGame";
 import * as adBreaks from "../services/adBreaks";
 import {
   adBreakDefaults,
-  adBreakRuntime,
   type ConsentPrompt,
   type HouseAdShowing,
   type TilvaneAdService,
 } from "../services/adService";
 import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboard";
-import { leaderboardRuntime, TilvaneLeaderboardService } from "../services/leaderboardService";
-import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
+import { TilvaneLeaderboardService } from "../services/leaderboardService";
+import {
+  answerConnect,
+  answerName,
+  closeStanding,
+  type LeaderboardViewState,
+  leaderboardViewsOf,
+} from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
+import type { OpenView } from "../services/viewStack";
+import { ViewStack } from "../services/viewStack";
+import * as views from "../services/views";
 import { BUILD_SETTINGS, type BuildSettings } from "./buildSettings";
-import { newGameFromMenu, newGameUndoRuntime, undoNewGame } from "./newGameUndo";
+import { MENU_ENTRIES, runMenuEntry } from "./menuEntries";
+import { type Runtime, runtimeDefaults } from "./runtime";
+import { type MessageAction, type MessageBar, shellDefaults } from "./shell";
+
+export type { MessageAction, MessageBar };
+
+import { newGameFromMenu, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
-
-/** A button on the message bar, such as UNDO. */
-export interface MessageAction {
-  readonly label: string;
-  readonly run: () => void;
-}
-
-export interface MessageBar {
-  readonly text: string;
-  /** A new message always gets a new serial, so the bar shows afresh even for the same text. */
-  readonly serial: number;
-  readonly action?: MessageAction;
-}
-
-/** The application shell's own record: what it shows besides the game, and its own flags. */
-function shellDefaults() {
-  return {
-    appActive: true,
-    /** The message bar at the bottom of the screen, if one is showing. */
-    message: null as MessageBar | null,
-    /** The serial of the last message shown, also once its bar has been taken away. */
-    messageSerial: 0,
-    /** Set while the start-up road runs (also when PLAY AGAIN runs it again from the dead state). */
-    startingUp: false,
-  };
-}
-
-export type Shell = ReturnType<typeof shellDefaults>;
-
-/**
- * What is never drawn: timers, queues, handles and flags of work under way, gathered from the rooms
- * that use them. It is the one record written outside a change.
- */
-function runtimeDefaults() {
-  return {
-    ...savedGameRuntime(),
-    ...archiveRuntime(),
-    ...adBreakRuntime(),
-    ...leaderboardRuntime(),
-    ...newGameUndoRuntime(),
-    ...soundRuntime(),
-    unsubscribeLifecycle: null as (() => void) | null,
-  };
-}
-
-export type Runtime = ReturnType<typeof runtimeDefaults>;
 
 /** The services the state object holds itself; the rest it hands to the rules and the services. */
 type HeldServices = Omit<PlatformServices, "random" | "consent" | "interstitialAds" | "gameServices">;
@@ -303,6 +267,8 @@ export class TilvaneGameState {
   closeMenu(): void {
     views.closeMenu(this);
   }
+  /** The overflow menu's entries, in their order, as the menu draws them. */
+  readonly menuEntries = MENU_ENTRIES;
   chooseMenuEntry(value: string): void {
     runMenuEntry(this, value);
   }
@@ -350,6 +316,16 @@ export class TilvaneGameState {
   /** The online leaderboard, from the menu and the game-over screen; completes when it has closed. */
   showLeaderboard(): Promise<void> {
     return showLeaderboard(this);
+  }
+  // The player's answers in the leaderboard's own views.
+  answerConnect(connect: boolean): void {
+    answerConnect(this, connect);
+  }
+  answerName(name: string | null): void {
+    answerName(this, name);
+  }
+  closeStanding(): void {
+    closeStanding(this);
   }
   showPrivacyChoices(): Promise<void> {
     return adBreaks.showPrivacyChoices(this);

@@ -3,10 +3,10 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { LayoutGrid } from "lucide-react";
 import { useEffect, useState } from "react";
+import { type Licence, loadLicences } from "../persistence/licenceList";
 import type { AssetLoader } from "../platform/assetLoader";
 import { DialogVeil } from "./DialogVeil";
 import { ABOUT_LINE, ABOUT_VERSION } from "./helpTexts";
-import { type Licence, loadLicences } from "./licenceList";
 import { APP_LOOK, focusDialogItself } from "./ModalDialog";
 
 type Licences = { readonly state: "loading" } | { readonly state: "failed" } | { readonly list: Licence[] };

@@ -1,6 +1,6 @@
 // The consent form and the house ad, each fetched only when it is first shown.
 import { lazy, Suspense } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { VIEW_LOADERS } from "./viewLoaders";
 
 const ConsentForm = lazy(VIEW_LOADERS.consent);

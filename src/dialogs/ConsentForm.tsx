@@ -2,7 +2,7 @@
 // is chosen in advance; closing it with Escape leaves the answer as it was.
 import * as Dialog from "@radix-ui/react-dialog";
 import { useRef } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { CONSENT_TITLE, consentTexts } from "./consentTexts";
 import { APP_LOOK } from "./ModalDialog";
 import "./adViews.css";

@@ -1,7 +1,7 @@
 // Everything drawn over the game screen: the overflow menu, the dialogs and the sheet. This module
 // and those it imports form a chunk of their own, fetched after the first frame.
 import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState, ViewKind } from "../app/ports";
 import { AboutDialog } from "./AboutDialog";
 import { AdViews } from "./AdViews";
 import { HelpDialog } from "./HelpDialog";
@@ -10,7 +10,6 @@ import { OverflowMenu } from "./OverflowMenu";
 import { ScoringSheet } from "./ScoringSheet";
 import { SettingsDialog, SettingsRehearsal } from "./SettingsDialog";
 import { TutorialDialog } from "./TutorialDialog";
-import type { ViewKind } from "./viewStack";
 import { WordHistorySheet } from "./WordHistorySheet";
 import "./dialogs.css";
 

@@ -3,7 +3,7 @@
 // then Escape and the back action do nothing.
 import * as Dialog from "@radix-ui/react-dialog";
 import { useEffect, useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { HELP_SECTIONS } from "./helpTexts";
 import { APP_LOOK } from "./ModalDialog";
 import "./adViews.css";

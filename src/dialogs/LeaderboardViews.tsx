@@ -1,6 +1,5 @@
 // The leaderboard's three views, drawn from the one field that says which is showing.
-import type { TilvaneGameState } from "../app/tilvaneGameState";
-import { answerConnect, answerName, closeStanding } from "../services/leaderboardViews";
+import type { TilvaneGameState } from "../app/ports";
 import { ConnectQuestion } from "./ConnectQuestion";
 import { LeaderboardNameDialog } from "./LeaderboardNameDialog";
 import { LeaderboardSheet } from "./LeaderboardSheet";
@@ -13,17 +12,17 @@ export function LeaderboardViews({ game }: { readonly game: TilvaneGameState }) 
       <ConnectQuestion
         open={view?.kind === "connect"}
         text={game.leaderboard.texts.connectQuestion}
-        onAnswer={(connect) => answerConnect(game, connect)}
+        onAnswer={(connect) => game.answerConnect(connect)}
       />
       <LeaderboardNameDialog
         open={view?.kind === "name"}
         refusal={view?.kind === "name" ? view.refusal : null}
-        onAnswer={(name) => answerName(game, name)}
+        onAnswer={(name) => game.answerName(name)}
       />
       <LeaderboardSheet
         open={view?.kind === "standing"}
         standing={view?.kind === "standing" ? view.standing : null}
-        onClose={() => closeStanding(game)}
+        onClose={() => game.closeStanding()}
       />
     </>
   );

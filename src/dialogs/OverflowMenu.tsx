@@ -13,13 +13,12 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { menuButton } from "../presentation/screenParts";
 import { isModern, paletteAt } from "../presentation/themes";
 import { materialThemeProperties, TilvaneVisuals } from "../presentation/tilvaneVisuals";
 import { useIdleMount } from "./idleMount";
 import { APP_LOOK } from "./ModalDialog";
-import { MENU_ENTRIES } from "./menuEntries";
 
 interface Anchor {
   readonly left: number;
@@ -112,7 +111,15 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
   return (
     <>
       <MenuVeil shown={open} />
-      {mounted.current && <MenuBody look={look} anchor={anchor} content={content} handlers={handlers} />}
+      {mounted.current && (
+        <MenuBody
+          look={look}
+          anchor={anchor}
+          content={content}
+          entries={game.menuEntries}
+          handlers={handlers}
+        />
+      )}
     </>
   );
 }
@@ -141,11 +148,13 @@ const MenuBody = memo(function MenuBody({
   look,
   anchor,
   content,
+  entries,
   handlers,
 }: {
   readonly look: CSSProperties;
   readonly anchor: Anchor | null;
   readonly content: RefObject<HTMLDivElement | null>;
+  readonly entries: TilvaneGameState["menuEntries"];
   readonly handlers: MenuHandlers;
 }) {
   return (
@@ -175,7 +184,7 @@ const MenuBody = memo(function MenuBody({
             if (!handlers.isOutsidePress(event.detail.originalEvent.timeStamp)) event.preventDefault();
           }}
         >
-          {MENU_ENTRIES.map((entry) => (
+          {entries.map((entry) => (
             <Menu.Item
               key={entry.value}
               className="tv-menu-item"

@@ -1,7 +1,7 @@
 // The scoring guide: a bottom sheet over the running game, closed by dragging it down, an outside
 // tap or the back action.
 import { Drawer } from "vaul";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { SCORING_CASCADES, SCORING_CHIPS, SCORING_EXAMPLE, scoringIntro } from "./helpTexts";
 import { APP_LOOK } from "./ModalDialog";
 import { SheetVeil } from "./SheetVeil";

@@ -16,7 +16,7 @@ import {
   Volume2,
 } from "lucide-react";
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
 import { whenBrowserIdle } from "../platform/frames";
 import { cssColor, withOpacity } from "../presentation/color";

@@ -4,7 +4,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import type { LucideIcon } from "lucide-react";
 import { ArrowRight, ChevronsDown, Play, RotateCw, School, X } from "lucide-react";
 import { useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { OpenView, TilvaneGameState } from "../app/ports";
 import {
   CLEARING_TEXT,
   skipLabel,
@@ -15,7 +15,6 @@ import {
   tutorialBoard,
   tutorialProgress,
 } from "./tutorial";
-import type { OpenView } from "./views";
 import "./tutorial.css";
 import { DialogVeil } from "./DialogVeil";
 

@@ -16,14 +16,13 @@ import {
   useState,
 } from "react";
 import { Drawer } from "vaul";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { OpenView, TilvaneGameState } from "../app/ports";
 import { cssColor } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
 import { useArchiveTally } from "./archiveTally";
 import { sheetCover } from "./coverGame";
 import { boxHeight, buildRow, followRows, type RowTexts } from "./rowWindow";
 import { SheetVeil } from "./SheetVeil";
-import type { OpenView } from "./views";
 import {
   archivedSecondLine,
   collectedSecondLine,

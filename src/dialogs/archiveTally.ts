@@ -2,7 +2,7 @@
 // the sheet and counted in slices of idle time once the archive has loaded, so that an opening only
 // counts the words scored since the last one.
 import { useEffect, useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { countArchive, emptyTally, type WordTally } from "./wordHistory";
 
 /** Archive entries counted per slice of idle time. */

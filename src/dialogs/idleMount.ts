@@ -1,6 +1,6 @@
 // Work of the dialog layer that is done ahead of the player, in the game's idle moments.
 import { useEffect, useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { whenIdle } from "../platform/frames";
 
 /** The longest an idle mounting waits for an idle moment. */

@@ -1,7 +1,7 @@
 // What each control of the settings dialog does: the field changes at once inside a state change,
 // so the screen behind shows it and a saved-game write follows, and the preference is written as
 // each setting asks.
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import {
   type ControlMode,
   type Settings,

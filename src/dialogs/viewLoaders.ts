@@ -1,7 +1,7 @@
 // How the views fetched apart from the dialogs' chunk are loaded: each is a chunk of its own,
 // fetched only when it is first shown. The shell tells the stack as it makes the game, so the
 // services that open these views ask the stack to load them and never name their files.
-import type { ViewKind, ViewLoader, ViewStack } from "./viewStack";
+import type { ViewKind, ViewLoader, ViewStack } from "../app/ports";
 
 export const VIEW_LOADERS = {
   consent: () => import("./ConsentForm"),

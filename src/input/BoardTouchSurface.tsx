@@ -4,7 +4,7 @@
 // arrive here too (by bubbling). The board area's CSS takes no browser gestures (touch-action:
 // none) and the screen selects no text; the context menu is refused here.
 import type { MouseEvent, PointerEvent } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import type { BoardTouch } from "./touchGestures";
 
 type BoardPointerEvent = PointerEvent<HTMLElement>;

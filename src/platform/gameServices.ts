@@ -1,7 +1,6 @@
 // The online game services: sign-in, submitting a score, and the leaderboard view. A client whose
 // platform has screens of its own for these (a phone's game service) ignores the views it is
 // handed; the web client has none, so it draws through the game's own dialogs.
-import type { GameServicesTexts } from "./platformTexts";
 
 /** One row of a leaderboard. */
 export interface LeaderboardEntry {
@@ -47,6 +46,15 @@ export interface GameServicesViews {
  * the player ended it (cancelled the name, closed the board before it arrived).
  */
 export type GameServicesFailure = "offline" | "unreachable" | "cancelled";
+
+export interface GameServicesTexts {
+  /** The connect question's text, asked the first time the leaderboard opens while sharing is off. */
+  readonly connectQuestion: string;
+  /** The subtitle of the settings switch that shares the best score. */
+  readonly sharingSubtitle: string;
+  /** The message bar's text when opening the leaderboard failed, by cause; null: nothing is said. */
+  readonly openingFailed: Readonly<Record<GameServicesFailure, string | null>>;
+}
 
 /** A failure of the game services that says why. */
 export class GameServicesError extends Error {

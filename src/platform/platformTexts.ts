@@ -1,16 +1,9 @@
 // What the game says about its online services, in one table per platform. A phone build reaches
 // the platform's own game service and names it; the web build reaches our own server's leaderboard
 // and names that. Each platform's game-services client hands the game its table.
-import type { GameServicesFailure } from "./gameServices";
+import type { GameServicesTexts } from "./gameServices";
 
-export interface GameServicesTexts {
-  /** The connect question's text, asked the first time the leaderboard opens while sharing is off. */
-  readonly connectQuestion: string;
-  /** The subtitle of the settings switch that shares the best score. */
-  readonly sharingSubtitle: string;
-  /** The message bar's text when opening the leaderboard failed, by cause; null: nothing is said. */
-  readonly openingFailed: Readonly<Record<GameServicesFailure, string | null>>;
-}
+export type { GameServicesTexts };
 
 const PHONE_CONNECT_FAILED = "Could not connect. Check Play Games sign-in and IDs.";
 

@@ -3,7 +3,7 @@
 // (data-board-area) takes no browser gestures, so every pointer event inside it can reach the
 // gesture handling with the cell side.
 import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { boardTouchHandlers } from "../input/BoardTouchSurface";
 import { BoardCells } from "./BoardCells";
 import { cssColor, withOpacity } from "./color";

@@ -1,6 +1,6 @@
 // The bottom dock: the HOLD control with the held letters, and the best score.
 import { Box, Trophy } from "lucide-react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { tapped } from "../input/tapped";
 import { KeyTip } from "./ControlRow";

@@ -2,7 +2,7 @@
 // button runs one of the player's commands; a press while paused only gives the feedback.
 import { ArrowLeft, ArrowRight, ChevronsDown, RotateCcw, RotateCw } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import type { KeyCommand } from "../input/keyboardMap";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { tapped } from "../input/tapped";

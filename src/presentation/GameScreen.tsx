@@ -1,7 +1,7 @@
 // The game screen, a pure view of the game state rebuilt on every redraw: background, veil, and
 // the column of title bar, statistics, board, status strip, control row, bottom dock and hint.
 import { useEffect, useState } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { useKeyboardPlay } from "../input/keyBindings";
 import { BoardView } from "./BoardView";
 import { BottomDock as BottomDockView } from "./BottomDock";

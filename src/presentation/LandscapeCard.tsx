@@ -2,8 +2,8 @@
 // sideways, and nothing at all on a desktop window.
 import { Smartphone } from "lucide-react";
 import { useEffect, useSyncExternalStore } from "react";
-import { pauseWhileSideways, SIDEWAYS_PHONE_QUERY } from "../app/orientation";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
+import { pauseWhileSideways, SIDEWAYS_PHONE_QUERY } from "../input/orientation";
 import "./installedApp.css";
 
 // One list for the page's life: a new one made and asked on every drawing of the screen would make

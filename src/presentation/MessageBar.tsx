@@ -1,7 +1,7 @@
 // The short message bar at the foot of the screen. Each message has its own serial, so a new one
 // shows afresh even with the same text; it fades out by itself after about four seconds. A message
 // with an action (UNDO) carries a button and stays until the state takes it away.
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { tapped } from "../input/tapped";
 
 export function MessageBar({ game }: { readonly game: TilvaneGameState }) {

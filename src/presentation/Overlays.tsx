@@ -2,7 +2,7 @@
 // (by the player, after a restore, after an ad), an ad counting down, or the game over.
 import { CirclePause, Hourglass, type LucideIcon, MonitorPlay, Play, RotateCcw, Trophy } from "lucide-react";
 import { Fragment, type ReactNode } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { tapped } from "../input/tapped";
 import { cssColor, WHITE, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";

@@ -1,6 +1,6 @@
 // The one-line status under the board, read out politely by screen readers as it changes.
 import { Sparkles, Timer, Zap } from "lucide-react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { cssColor, hex } from "./color";
 import { decorationStyle } from "./decoration";
 import { Glyph } from "./Glyph";

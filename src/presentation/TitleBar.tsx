@@ -2,7 +2,7 @@
 // overflow buttons with their tooltips.
 import { EllipsisVertical, Pause, Play, Settings } from "lucide-react";
 import type { MouseEvent, PointerEvent, ReactNode } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import { KEY_HINTS } from "../input/keyboardMap";
 import { tapped } from "../input/tapped";
 import { cssColor } from "./color";

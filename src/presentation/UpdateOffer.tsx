@@ -1,7 +1,7 @@
 // The offer to reload into a new version, shown only while the game is paused or over, so that a
 // new version never interrupts a game. Left alone, the new version starts with the next start.
 import { useSyncExternalStore } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 import "./installedApp.css";
 
 export function UpdateOffer({ game }: { readonly game: TilvaneGameState }) {

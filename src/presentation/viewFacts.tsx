@@ -4,7 +4,7 @@
 // viewFacts.test.tsx checks that they do: outside the production build every part made here is
 // kept in `factedParts`, which the test draws over a few games to see what each part reads.
 import { type FunctionComponent, memo } from "react";
-import type { TilvaneGameState } from "../app/tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 
 export type Facts = readonly unknown[];
 

@@ -13,12 +13,14 @@ import {
   translated,
 } from "./pieces";
 import { freshGameFields, type RulesGame, START_STATUS } from "./rulesGame";
+import { endGame, spawn } from "./spawning";
 import { resolveWords } from "./wordClearing";
+
+export { endGame, GAME_OVER_STATUS, spawn } from "./spawning";
 
 export const PIECES_PER_LEVEL = 25;
 export const HOLD_COST = 25;
 export const HOLD_STATUS = "HOLD  -25 POINTS";
-export const GAME_OVER_STATUS = "GAME OVER";
 /**
  * The status texts that tell why the game stands paused (a saved game restored, an ad finished or
  * unavailable): once it runs again they would be wrong, so resuming replaces them.
@@ -121,18 +123,6 @@ export function lock(game: RulesGame): void {
   resolveWords(game);
 }
 
-/** Brings in the queued piece. Always runs inside a redraw request of its caller. */
-export function spawn(game: RulesGame): void {
-  game.effects.clearTouch = true;
-  const taken = game.nextPiece ?? randomPiece(game);
-  game.nextPiece = randomPiece(game);
-  const piece = atSpawn(taken);
-  game.holdUsed = false;
-  game.pieceSerial += 1;
-  if (fits(game.board, piece)) game.activePiece = piece;
-  else endGame(game);
-}
-
 /** Puts the piece aside and brings in the held one, or the next one when nothing is held. */
 export function holdPiece(game: RulesGame & { activePiece: FallingPiece }): true {
   const piece = game.activePiece;
@@ -163,15 +153,6 @@ export function holdPiece(game: RulesGame & { activePiece: FallingPiece }): true
   if (fits(game.board, returning)) game.activePiece = returning;
   else endGame(game);
   return true;
-}
-
-export function endGame(game: RulesGame): void {
-  game.gameOver = true;
-  game.activePiece = null;
-  game.gravityTimer?.cancel();
-  game.gravityTimer = null;
-  game.statusText = GAME_OVER_STATUS;
-  playSound(game, "game_over");
 }
 
 /** Pauses or resumes; refused during start-up, after the game, while words clear and during an ad. */

@@ -2,8 +2,8 @@
 // tiles above fall for 330 ms, and search again; each repetition multiplies the points by one more.
 import { playSound } from "./effects";
 import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces";
-import { spawn } from "./playLoop";
 import type { RulesGame } from "./rulesGame";
+import { spawn } from "./spawning";
 import { findWords } from "./wordFinder";
 import type { CompletedWord } from "./words";
 

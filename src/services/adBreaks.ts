@@ -2,19 +2,21 @@
 // countdown before the ad, the ad itself and what follows it, and the privacy choices. Ads come only
 // at safe moments: at the end of a game, or when the player takes the break on the pause screen.
 // Also the surfaces on which the web's consent form and house ads are drawn by the game itself.
-import type { TilvaneGameState } from "../app/tilvaneGameState";
-import type { OpenView } from "../dialogs/viewStack";
-import * as views from "../dialogs/views";
 import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
+import type { DiagnosticLog } from "../platform/diagnostics";
 import type { InterstitialAdService } from "../platform/interstitialAds";
-import { stopSounds } from "../presentation/soundEffects";
+import { type SoundHost, stopSounds } from "../presentation/soundEffects";
+import type { Scheduler } from "../rules/scheduler";
 import {
   AD_BREAK_SECONDS,
   AD_COUNTDOWN_SECONDS,
+  type AdBreak,
   type ConsentPrompt,
   type HouseAdShowing,
   TilvaneAdService,
 } from "./adService";
+import type { OpenView } from "./viewStack";
+import * as views from "./views";
 
 export const AD_COUNTDOWN_STATUS = "ADVERTISEMENT IN 5 SECONDS";
 export const AD_UNAVAILABLE_STATUS = "AD UNAVAILABLE — GAME PAUSED";
@@ -23,9 +25,30 @@ export const GAME_OVER_AFTER_AD_STATUS = "GAME OVER";
 /** A house ad whose view has not appeared by then counts as failed, so the game is never stuck. */
 export const HOUSE_AD_OPEN_MS = 10_000;
 
+/** What ad breaks read and change of the game, and the services they use. */
+export type AdBreakHost = views.ViewHost &
+  SoundHost & {
+    readonly rules: {
+      held: boolean;
+      paused: boolean;
+      statusText: string;
+      readonly loading: boolean;
+      readonly gameOver: boolean;
+      readonly resolving: boolean;
+    };
+    readonly adBreak: AdBreak;
+    readonly shell: { readonly appActive: boolean };
+    readonly ads: TilvaneAdService;
+    readonly build: { readonly adUnitId: string };
+    readonly diagnostics: DiagnosticLog;
+    readonly scheduler: Scheduler;
+    requestRedraw(): void;
+    subscribe(listener: () => void): () => void;
+  };
+
 /** The ad service of a new state object, with the game's surfaces handed to the platform. */
 export function createAdService(
-  game: TilvaneGameState,
+  game: AdBreakHost,
   consent: ConsentService,
   ads: InterstitialAdService,
 ): TilvaneAdService {
@@ -67,11 +90,11 @@ export function endCountdown(game: AdBreakHolder): void {
 }
 
 /** Ten minutes played and an ad ready to be handed over. */
-export function adBreakAvailable(game: TilvaneGameState): boolean {
+export function adBreakAvailable(game: AdBreakHost): boolean {
   return game.adBreak.playedSecondsSinceAd >= AD_BREAK_SECONDS && game.ads.adReady;
 }
 
-export function onAdClockTick(game: TilvaneGameState): void {
+export function onAdClockTick(game: AdBreakHost): void {
   if (!game.attached || !game.shell.appActive || game.rules.loading || game.adBreak.adInProgress) return;
   offerChanged(game);
   const countdown = game.adBreak.adCountdown;
@@ -103,7 +126,7 @@ export function onAdClockTick(game: TilvaneGameState): void {
  * An ad arriving or the count reaching its end changes no field a redraw follows, yet the hint line
  * and the pause screen show the offer: redraw (without saving) when it comes or goes.
  */
-function offerChanged(game: TilvaneGameState): void {
+function offerChanged(game: AdBreakHost): void {
   const available = adBreakAvailable(game);
   if (available === game.adBreak.adBreakOffered) return;
   game.adBreak.adBreakOffered = available;
@@ -111,7 +134,7 @@ function offerChanged(game: TilvaneGameState): void {
 }
 
 /** "TAKE AD BREAK" on the pause screen, and the clock after a game has ended. */
-export function beginAdCountdown(game: TilvaneGameState): void {
+export function beginAdCountdown(game: AdBreakHost): void {
   if (
     !game.attached ||
     !game.shell.appActive ||
@@ -130,7 +153,7 @@ export function beginAdCountdown(game: TilvaneGameState): void {
   });
 }
 
-export function displayScheduledAd(game: TilvaneGameState): void {
+export function displayScheduledAd(game: AdBreakHost): void {
   if (!game.attached || game.rules.loading || game.adBreak.adInProgress) return;
   if (!game.ads.adReady) {
     adUnavailable(game);
@@ -147,7 +170,7 @@ export function displayScheduledAd(game: TilvaneGameState): void {
   adUnavailable(game);
 }
 
-function adUnavailable(game: TilvaneGameState): void {
+function adUnavailable(game: AdBreakHost): void {
   game.applyChange(() => {
     setAdInProgress(game, false);
     setAdCountdown(game, null);
@@ -157,7 +180,7 @@ function adUnavailable(game: TilvaneGameState): void {
 }
 
 /** The ad was dismissed or failed to show: either way the count starts again and the game waits. */
-export function finishScheduledAd(game: TilvaneGameState): void {
+export function finishScheduledAd(game: AdBreakHost): void {
   if (!game.attached) return;
   game.applyChange(() => {
     setAdInProgress(game, false);
@@ -173,7 +196,7 @@ export function finishScheduledAd(game: TilvaneGameState): void {
  * "Privacy choices" in the menu: the game waits while the form is open. Refused during a countdown
  * too: the ad would otherwise open over the form, perhaps while the player is refusing it.
  */
-export async function showPrivacyChoices(game: TilvaneGameState): Promise<void> {
+export async function showPrivacyChoices(game: AdBreakHost): Promise<void> {
   if (
     game.rules.loading ||
     game.rules.gameOver ||
@@ -193,7 +216,7 @@ export async function showPrivacyChoices(game: TilvaneGameState): Promise<void> 
 }
 
 /** Resolves once start-up has finished (or the screen has gone). */
-function untilStartedUp(game: TilvaneGameState): Promise<void> {
+function untilStartedUp(game: AdBreakHost): Promise<void> {
   if (!game.rules.loading || !game.attached) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = game.subscribe(() => {
@@ -208,7 +231,7 @@ function untilStartedUp(game: TilvaneGameState): Promise<void> {
  * The consent form as a pausing view of the game. At start-up it waits for the game to be there, so
  * that the pause it sets is not undone by the first game beginning behind it.
  */
-async function askConsent(game: TilvaneGameState, question: ConsentQuestion): Promise<ConsentAnswer | null> {
+async function askConsent(game: AdBreakHost, question: ConsentQuestion): Promise<ConsentAnswer | null> {
   await untilStartedUp(game);
   if (!game.attached) return null;
   // A view open meanwhile closes as the form opens, and hands its pause over to it.
@@ -227,7 +250,7 @@ async function askConsent(game: TilvaneGameState, question: ConsentQuestion): Pr
  * A house ad on the game's own full-screen view, above every other view. Its code is fetched only
  * now; a failed fetch, or a view that never appears, is a failed show.
  */
-async function showHouseAd(game: TilvaneGameState): Promise<void> {
+async function showHouseAd(game: AdBreakHost): Promise<void> {
   await game.views.load("houseAd");
   if (!game.attached) throw new Error("the game screen is gone");
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,6 @@
 // The leaderboard's operations on the state object: the timed submission that follows a new best
 // score, and opening the leaderboard from the menu or the game-over screen.
-import type { OpenView } from "../dialogs/viewStack";
-import type { PauseRule, ViewHost } from "../dialogs/views";
+
 import { saveLeaderboardEnabled } from "../persistence/preferences";
 import type { GameServicesViews } from "../platform/gameServices";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -15,6 +14,8 @@ import {
   type LeaderboardViewState,
   leaderboardViewsOf,
 } from "./leaderboardViews";
+import type { OpenView } from "./viewStack";
+import type { PauseRule, ViewHost } from "./views";
 
 /** A chain of clears raising the best score within this time leads to one submission. */
 export const SCORE_SUBMIT_DELAY_MS = 5000;

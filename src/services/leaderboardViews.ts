@@ -2,9 +2,10 @@
 // At most one shows at a time; each opener completes with the player's answer, and the dialogs
 // answer through the functions below. The views are drawn by the dialogs' chunk from the field
 // `leaderboardView` alone, so headless tests answer them the same way the dialogs do.
-import type { OpenView, ViewStack } from "../dialogs/viewStack";
-import type { PauseRule, ViewHost } from "../dialogs/views";
+
 import type { GameServicesViews, LeaderboardStanding, NameRefusal } from "../platform/gameServices";
+import type { OpenView, ViewStack } from "./viewStack";
+import type { PauseRule, ViewHost } from "./views";
 
 export interface ConnectView {
   readonly kind: "connect";

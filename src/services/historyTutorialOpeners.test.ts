@@ -6,7 +6,7 @@ import { TilvaneGameState } from "../app/tilvaneGameState";
 import { PREFERENCE_KEYS } from "../persistence/preferences";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
-import { setAdCountdown, setAdInProgress } from "../services/adBreaks";
+import { setAdCountdown, setAdInProgress } from "./adBreaks";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

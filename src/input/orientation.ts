@@ -1,6 +1,6 @@
 // A phone held sideways leaves the board a sliver of the screen: the game pauses as when it loses
 // the foreground, and the screen asks for the phone to be turned upright.
-import type { TilvaneGameState } from "./tilvaneGameState";
+import type { TilvaneGameState } from "../app/ports";
 
 /**
  * A touch screen in landscape that is too short for the board. A desktop window of any shape never

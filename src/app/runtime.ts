@@ -1,0 +1,25 @@
+// The game's runtime record, gathered from the rooms that use it.
+import { savedGameRuntime } from "../persistence/savedGame";
+import { archiveRuntime } from "../persistence/wordArchive";
+import { soundRuntime } from "../presentation/soundEffects";
+import { adBreakRuntime } from "../services/adService";
+import { leaderboardRuntime } from "../services/leaderboardService";
+import { newGameUndoRuntime } from "./newGameUndo";
+
+/**
+ * What is never drawn: timers, queues, handles and flags of work under way, gathered from the rooms
+ * that use them. It is the one record written outside a change.
+ */
+export function runtimeDefaults() {
+  return {
+    ...savedGameRuntime(),
+    ...archiveRuntime(),
+    ...adBreakRuntime(),
+    ...leaderboardRuntime(),
+    ...newGameUndoRuntime(),
+    ...soundRuntime(),
+    unsubscribeLifecycle: null as (() => void) | null,
+  };
+}
+
+export type Runtime = ReturnType<typeof runtimeDefaults>;
