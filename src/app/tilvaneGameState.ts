@@ -1,8 +1,9 @@
-// The one object that owns the running game. Each subsystem declares its fields with their starting
-// values in its own module; this object gathers them, holds the services it is handed, and keeps
-// the redraw wrapper every change goes through, which carries out what the rules recorded. The
-// operations of each subsystem live in their folders as functions over this object; the methods
-// here are the thin commands the screen calls.
+// The one object that owns the running game. It holds one record per owner, each declared with its
+// starting values where its owner lives (the rules, the settings, the word archive, the ad break,
+// the shell, the touch, the runtime), the view stack, and the services it is handed; and it keeps
+// the redraw wrapper every change goes through, which carries out what the change put in the
+// outbox. The operations of each subsystem live in their folders as functions over this object;
+// the methods here are the thin commands the screen calls.
 
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
