@@ -6,12 +6,12 @@ import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
 import { loadArchive } from "../persistence/wordArchive";
 import { yieldToMain } from "../platform/frames";
 import type { LifecycleState } from "../platform/lifecycle";
-import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
 import { dictionaryFromPrepared } from "../rules/preparedWordList";
 import { START_STATUS } from "../rules/rulesGame";
 import { onAdClockTick } from "../services/adBreaks";
+import { preloadSounds } from "../services/soundEffects";
 import type { TilvaneGameState } from "./tilvaneGameState";
 import { WORD_LIST_ASSET } from "./wordListAsset";
 

@@ -16,7 +16,6 @@ import { savedGameRuntime, scheduleSessionSave } from "../persistence/savedGame"
 import { archiveDefaults, archiveNewWords, archiveRuntime } from "../persistence/wordArchive";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { PlatformServices } from "../platform/platformServices";
-import { releaseSounds, sound, soundRuntime } from "../presentation/soundEffects";
 import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
@@ -33,6 +32,7 @@ import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboar
 import { leaderboardRuntime, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
+import { releaseSounds, sound, soundRuntime } from "../services/soundEffects";
 import { newGameFromMenu, newGameUndoRuntime, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 

@@ -9,8 +9,8 @@ import {
   saveAudioPreferences,
   saveLeaderboardEnabled,
 } from "../persistence/preferences";
-import { sound, stopSounds } from "../presentation/soundEffects";
 import { cancelScoreSubmission } from "../services/leaderboard";
+import { sound, stopSounds } from "../services/soundEffects";
 
 type Appearance = Pick<Settings, "themeIndex" | "controlMode" | "showGhostPiece"> & { minWordLength: number };
 

@@ -8,7 +8,6 @@ import type { OpenView } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
 import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
 import type { InterstitialAdService } from "../platform/interstitialAds";
-import { stopSounds } from "../presentation/soundEffects";
 import {
   AD_BREAK_SECONDS,
   AD_COUNTDOWN_SECONDS,
@@ -16,6 +15,7 @@ import {
   type HouseAdShowing,
   TilvaneAdService,
 } from "./adService";
+import { stopSounds } from "./soundEffects";
 
 export const AD_COUNTDOWN_STATUS = "ADVERTISEMENT IN 5 SECONDS";
 export const AD_UNAVAILABLE_STATUS = "AD UNAVAILABLE — GAME PAUSED";
