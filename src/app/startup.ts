@@ -11,7 +11,6 @@ import { newGame, startTicker } from "../rules/playLoop";
 import { dictionaryFromPrepared } from "../rules/preparedWordList";
 import { START_STATUS } from "../rules/rulesGame";
 import { onAdClockTick } from "../services/adBreaks";
-import { preloadSounds } from "../services/soundEffects";
 import type { TilvaneGameState } from "./tilvaneGameState";
 import { WORD_LIST_ASSET } from "./wordListAsset";
 
@@ -38,7 +37,7 @@ export function attachGame(game: TilvaneGameState): void {
   game.runtime.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
   // The sounds (their library, and the audio context it makes in one long step) come after the
   // read, so as not to hold up its slices; a touch before then loads them at once.
-  void game.runtime.archiveReady.then(() => game.attached && preloadSounds(game));
+  void game.runtime.archiveReady.then(() => game.attached && game.soundEffects.preloadSounds());
   game.ads.initialize();
   game.runtime.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
 }

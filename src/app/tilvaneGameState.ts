@@ -11,7 +11,7 @@ import { ViewStack } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
-import { settingsDefaults } from "../persistence/preferences";
+import { savePreferenceGroup, settingsDefaults } from "../persistence/preferences";
 import { savedGameRuntime, scheduleSessionSave } from "../persistence/savedGame";
 import { archiveDefaults, archiveNewWords, archiveRuntime } from "../persistence/wordArchive";
 import type { LifecycleState } from "../platform/lifecycle";
@@ -32,7 +32,7 @@ import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboar
 import { leaderboardRuntime, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
-import { releaseSounds, sound, soundRuntime } from "../services/soundEffects";
+import { SoundEffects } from "../services/soundEffects";
 import { newGameFromMenu, newGameUndoRuntime, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
@@ -75,7 +75,6 @@ function runtimeDefaults() {
     ...adBreakRuntime(),
     ...leaderboardRuntime(),
     ...newGameUndoRuntime(),
-    ...soundRuntime(),
     unsubscribeLifecycle: null as (() => void) | null,
   };
 }
@@ -104,6 +103,8 @@ export class TilvaneGameState {
   readonly runtime: Runtime = runtimeDefaults();
   readonly ads: TilvaneAdService;
   readonly leaderboard: TilvaneLeaderboardService;
+  /** The sound effects, with their players; they sound only while the settings and the screen allow. */
+  readonly soundEffects: SoundEffects;
   /** Everything open over the game screen. */
   readonly views: ViewStack<views.ViewHost>;
 
@@ -122,6 +123,7 @@ export class TilvaneGameState {
     registerViewLoaders(this.views);
     this.ads = adBreaks.createAdService(this, consent, interstitialAds);
     this.leaderboard = new TilvaneLeaderboardService(gameServices, leaderboardViewsOf(this));
+    this.soundEffects = new SoundEffects(services.audio, this);
   }
 
   /** False until attach, and again once the screen is gone; scheduled steps then do nothing. */
@@ -150,6 +152,12 @@ export class TilvaneGameState {
     scheduleSessionSave(this);
   }
 
+  /**
+   * Carries out what the change recorded, each kind once, in this order: the touch cleared, the
+   * words archived, the best score raised, the preferences written, the sounds stopped, the sounds
+   * played. Writes come before sounds, so a preview follows the write of the setting it previews;
+   * a stop comes before the sounds of the same change, which start afresh.
+   */
   private carryOutEffects(): void {
     const effects = this.rules.effects;
     if (effects.clearTouch) {
@@ -161,7 +169,12 @@ export class TilvaneGameState {
       effects.bestScore = false;
       this.updateBestScore();
     }
-    for (const key of effects.sounds.splice(0)) void sound(this, key);
+    for (const group of effects.preferences.splice(0)) void savePreferenceGroup(this, group);
+    if (effects.stopSounds) {
+      effects.stopSounds = false;
+      void this.soundEffects.stopSounds();
+    }
+    for (const key of effects.sounds.splice(0)) void this.soundEffects.sound(key);
   }
 
   requestRedraw(): void {
@@ -214,7 +227,7 @@ export class TilvaneGameState {
   }
 
   releaseSounds(): void {
-    releaseSounds(this);
+    this.soundEffects.releaseSounds();
   }
 
   // Commands of the screen: every one goes through the one command table.

@@ -8,6 +8,7 @@ import type { OpenView } from "../dialogs/viewStack";
 import * as views from "../dialogs/views";
 import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
 import type { InterstitialAdService } from "../platform/interstitialAds";
+import { stopSounds } from "../rules/effects";
 import {
   AD_BREAK_SECONDS,
   AD_COUNTDOWN_SECONDS,
@@ -15,7 +16,6 @@ import {
   type HouseAdShowing,
   TilvaneAdService,
 } from "./adService";
-import { stopSounds } from "./soundEffects";
 
 export const AD_COUNTDOWN_STATUS = "ADVERTISEMENT IN 5 SECONDS";
 export const AD_UNAVAILABLE_STATUS = "AD UNAVAILABLE — GAME PAUSED";
@@ -138,8 +138,8 @@ export function displayScheduledAd(game: TilvaneGameState): void {
     return;
   }
   game.clearTouch();
-  void stopSounds(game);
   game.applyChange(() => {
+    stopSounds(game.rules);
     game.rules.paused = true;
     setAdInProgress(game, true);
   });

@@ -4,25 +4,14 @@
 import { type AudioPlayer, type AudioService, clampVolume } from "../platform/audio";
 import { SOUND_KEYS, type SoundKey } from "../rules/effects";
 
-export interface SoundHost {
+/** What decides whether an effect may sound, read afresh at every check. */
+export interface SoundConditions {
   readonly settings: { readonly soundEnabled: boolean; readonly soundVolume: number };
   /** The game screen is still shown. */
   readonly attached: boolean;
-  readonly audio: AudioService;
-  readonly runtime: SoundRuntime;
 }
 
 export { SOUND_KEYS, type SoundKey };
-
-/** The players of the sounds, kept in the game's runtime record. */
-export function soundRuntime() {
-  return {
-    soundPools: new Map<string, AudioPlayer[]>(),
-    soundPoolNext: new Map<string, number>(),
-  };
-}
-
-export type SoundRuntime = ReturnType<typeof soundRuntime>;
 
 /** How loud each effect is at full volume. */
 export const SOUND_LOUDNESS: Readonly<Record<SoundKey, number>> = Object.freeze({
@@ -57,26 +46,6 @@ export function effectVolume(soundVolume: number, key: string): number {
   return clampVolume(soundVolume * loudnessOf(key));
 }
 
-function soundAllowed(host: SoundHost): boolean {
-  // Written as `> 0` so that a volume that is not a number counts as silence too.
-  return host.settings.soundEnabled && host.settings.soundVolume > 0 && host.attached;
-}
-
-function poolFor(host: SoundHost, key: string): AudioPlayer[] {
-  const existing = host.runtime.soundPools.get(key);
-  if (existing) return existing;
-  const created: AudioPlayer[] = [];
-  try {
-    while (created.length < SOUND_POOL_SIZE) created.push(host.audio.createPlayer());
-  } catch (error) {
-    // A half-made pool is not kept: free what was made, and the next request tries again.
-    for (const player of created) releaseQuietly(player);
-    throw error;
-  }
-  host.runtime.soundPools.set(key, created);
-  return created;
-}
-
 function releaseQuietly(player: AudioPlayer): void {
   try {
     player.release();
@@ -85,51 +54,85 @@ function releaseQuietly(player: AudioPlayer): void {
   }
 }
 
-/** Plays the effect of `key`; callers do not wait for it. */
-export async function sound(host: SoundHost, key: string): Promise<void> {
-  if (!soundAllowed(host)) return;
-  try {
-    const pool = poolFor(host, key);
-    const index = (host.runtime.soundPoolNext.get(key) ?? 0) % pool.length;
-    host.runtime.soundPoolNext.set(key, (index + 1) % pool.length);
-    const player = pool[index];
-    if (!player) return;
-    await player.stop();
-    // The player may have turned sound off, or left the screen, while the player stopped.
-    if (!soundAllowed(host)) return;
-    await player.play(soundAssetPath(key), effectVolume(host.settings.soundVolume, key));
-  } catch {
-    // Audio failures are never the game's business.
-  }
-}
+/** The game's sound effects: the players of every key, and the conditions they play under. */
+export class SoundEffects {
+  /** The two players of each key that has played, made at its first play. */
+  private readonly soundPools = new Map<string, AudioPlayer[]>();
+  /** The index of the player each key uses next; a key without an entry uses 0. */
+  private readonly soundPoolNext = new Map<string, number>();
 
-/** Stops every player, one after the other; one that fails does not keep the rest sounding. */
-/** Asks the audio service to load every effect ahead of its first play. */
-export function preloadSounds(host: SoundHost): void {
-  try {
-    host.audio.preload(SOUND_KEYS.map(soundAssetPath));
-  } catch {
-    // Sounds then load at their first play.
-  }
-}
+  constructor(
+    private readonly audio: AudioService,
+    private readonly conditions: SoundConditions,
+  ) {}
 
-export async function stopSounds(host: SoundHost): Promise<void> {
-  for (const pool of [...host.runtime.soundPools.values()]) {
-    for (const player of pool) {
-      try {
-        await player.stop();
-      } catch {
-        // The next player is stopped all the same.
+  /** Plays the effect of `key`; callers do not wait for it. */
+  async sound(key: string): Promise<void> {
+    if (!this.allowed()) return;
+    try {
+      const pool = this.poolFor(key);
+      const index = (this.soundPoolNext.get(key) ?? 0) % pool.length;
+      this.soundPoolNext.set(key, (index + 1) % pool.length);
+      const player = pool[index];
+      if (!player) return;
+      await player.stop();
+      // The player may have turned sound off, or left the screen, while the player stopped.
+      if (!this.allowed()) return;
+      await player.play(soundAssetPath(key), effectVolume(this.conditions.settings.soundVolume, key));
+    } catch {
+      // Audio failures are never the game's business.
+    }
+  }
+
+  /** Stops every player, one after the other; one that fails does not keep the rest sounding. */
+  async stopSounds(): Promise<void> {
+    for (const pool of [...this.soundPools.values()]) {
+      for (const player of pool) {
+        try {
+          await player.stop();
+        } catch {
+          // The next player is stopped all the same.
+        }
       }
     }
   }
-}
 
-/** At tear-down: releases every player of every pool and forgets the pools. */
-export function releaseSounds(host: SoundHost): void {
-  for (const pool of host.runtime.soundPools.values()) {
-    for (const player of pool) releaseQuietly(player);
+  /** Asks the audio service to load every effect ahead of its first play. */
+  preloadSounds(): void {
+    try {
+      this.audio.preload(SOUND_KEYS.map(soundAssetPath));
+    } catch {
+      // Sounds then load at their first play.
+    }
   }
-  host.runtime.soundPools.clear();
-  host.runtime.soundPoolNext.clear();
+
+  /** At tear-down: releases every player of every pool and forgets the pools. */
+  releaseSounds(): void {
+    for (const pool of this.soundPools.values()) {
+      for (const player of pool) releaseQuietly(player);
+    }
+    this.soundPools.clear();
+    this.soundPoolNext.clear();
+  }
+
+  private allowed(): boolean {
+    const { settings, attached } = this.conditions;
+    // Written as `> 0` so that a volume that is not a number counts as silence too.
+    return settings.soundEnabled && settings.soundVolume > 0 && attached;
+  }
+
+  private poolFor(key: string): AudioPlayer[] {
+    const existing = this.soundPools.get(key);
+    if (existing) return existing;
+    const created: AudioPlayer[] = [];
+    try {
+      while (created.length < SOUND_POOL_SIZE) created.push(this.audio.createPlayer());
+    } catch (error) {
+      // A half-made pool is not kept: free what was made, and the next request tries again.
+      for (const player of created) releaseQuietly(player);
+      throw error;
+    }
+    this.soundPools.set(key, created);
+    return created;
+  }
 }
