@@ -153,10 +153,10 @@ export class TilvaneGameState {
   }
 
   /**
-   * Carries out what the change recorded, each kind once, in this order: the touch cleared, the
-   * words archived, the best score raised, the preferences written, the sounds stopped, the sounds
-   * played. Writes come before sounds, so a preview follows the write of the setting it previews;
-   * a stop comes before the sounds of the same change, which start afresh.
+   * Carries out what the change recorded and empties the record, so nothing is done twice, in this
+   * order: the touch cleared, the words archived, the best score raised, the preferences written,
+   * the sounds stopped, the sounds played. Writes come before sounds, so a preview follows the write
+   * of the setting it previews; a stop comes before the sounds of the same change.
    */
   private carryOutEffects(): void {
     const effects = this.rules.effects;

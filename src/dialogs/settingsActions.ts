@@ -89,6 +89,7 @@ export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boo
   });
   // Dropped at once rather than after the write, so that it cannot fire while the write is pending.
   if (!enabled) cancelScoreSubmission(game);
+  // Written here rather than after the change: the connection waits until the choice is stored.
   try {
     await saveLeaderboardEnabled(game.store, enabled);
   } catch {

@@ -1,9 +1,10 @@
 // What must follow a change, recorded during the change and carried out by the owner of the game
 // after it, in this order: the touch cleared, the words archived, the best score raised, the
-// preferences written, the sounds stopped, the sounds played. This record is the one way out of a
-// change: the rules record here, and so do the dialogs and services, which touch neither the sound
-// nor the store themselves. Headless, without an owner, nothing is carried out and the record keeps
-// what was asked for.
+// preferences written, the sounds stopped, the sounds played. This record is the way out of a
+// change: the rules record here, and so do the dialogs and services, which neither play sounds nor
+// write preferences themselves (the sharing choice aside, whose write its callers wait for before
+// they connect). All of it is fire and forget. Headless, without an owner, nothing is carried out
+// and the record keeps what was asked for.
 import type { CompletedWord } from "./words";
 
 export const SOUND_KEYS = ["land", "word", "long_word", "combo", "hold", "level_up", "game_over"] as const;

@@ -115,6 +115,7 @@ async function openLeaderboard(
   try {
     if (!game.settings.leaderboardEnabled) {
       if (!(await askToConnect(game)) || slotTaken || !game.attached) return;
+      // Written here rather than after a change: the sign-in and submission wait until it is stored.
       try {
         await saveLeaderboardEnabled(game.store, true);
       } catch {
