@@ -1,7 +1,6 @@
 // The game's runtime record, gathered from the rooms that use it.
 import { savedGameRuntime } from "../persistence/savedGame";
 import { archiveRuntime } from "../persistence/wordArchive";
-import { soundRuntime } from "../presentation/soundEffects";
 import { adBreakRuntime } from "../services/adService";
 import { leaderboardRuntime } from "../services/leaderboardService";
 import { newGameUndoRuntime } from "./newGameUndo";
@@ -17,7 +16,6 @@ export function runtimeDefaults() {
     ...adBreakRuntime(),
     ...leaderboardRuntime(),
     ...newGameUndoRuntime(),
-    ...soundRuntime(),
     unsubscribeLifecycle: null as (() => void) | null,
   };
 }

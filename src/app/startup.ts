@@ -11,7 +11,6 @@ import type { FrameScheduler } from "../platform/frames";
 import { yieldToMain } from "../platform/frames";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
-import { preloadSounds } from "../presentation/soundEffects";
 import { buildDictionary } from "../rules/dictionary";
 import { newGame, startTicker } from "../rules/playLoop";
 import { dictionaryFromPrepared } from "../rules/preparedWordList";
@@ -38,6 +37,7 @@ export type StartupHost = PreferencesHost &
     readonly lifecycle: Lifecycle;
     readonly frames: FrameScheduler;
     readonly store: KeyValueStore;
+    readonly soundEffects: { preloadSounds(): void };
     newGame(): void;
     onLifecycleChanged(state: LifecycleState): void;
     releaseSounds(): void;
@@ -64,7 +64,7 @@ export function attachGame(game: StartupHost): void {
   game.runtime.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
   // The sounds (their library, and the audio context it makes in one long step) come after the
   // read, so as not to hold up its slices; a touch before then loads them at once.
-  void game.runtime.archiveReady.then(() => game.attached && preloadSounds(game));
+  void game.runtime.archiveReady.then(() => game.attached && game.soundEffects.preloadSounds());
   game.ads.initialize();
   game.runtime.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
 }

@@ -7,12 +7,11 @@
 
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
-import { settingsDefaults } from "../persistence/preferences";
+import { savePreferenceGroup, settingsDefaults } from "../persistence/preferences";
 import { scheduleSessionSave } from "../persistence/savedGame";
 import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { PlatformServices } from "../platform/platformServices";
-import { releaseSounds, sound } from "../presentation/soundEffects";
 import { type PlayerCommand, runCommand } from "../rules/commands";
 import type { Point } from "../rules/pieces";
 import * as play from "../rules/playLoop";
@@ -24,7 +23,7 @@ import {
   type HouseAdShowing,
   type TilvaneAdService,
 } from "../services/adService";
-import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboard";
+import { scheduleScoreSubmission, setLeaderboardEnabled, showLeaderboard } from "../services/leaderboard";
 import { TilvaneLeaderboardService } from "../services/leaderboardService";
 import {
   answerConnect,
@@ -34,6 +33,7 @@ import {
   leaderboardViewsOf,
 } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
+import { SoundEffects } from "../services/soundEffects";
 import type { OpenView } from "../services/viewStack";
 import { ViewStack } from "../services/viewStack";
 import * as views from "../services/views";
@@ -69,6 +69,8 @@ export class TilvaneGameState {
   readonly runtime: Runtime = runtimeDefaults();
   readonly ads: TilvaneAdService;
   readonly leaderboard: TilvaneLeaderboardService;
+  /** The sound effects, with their players; they sound only while the settings and the screen allow. */
+  readonly soundEffects: SoundEffects;
   /** Everything open over the game screen. */
   readonly views: ViewStack<views.ViewHost>;
 
@@ -94,6 +96,7 @@ export class TilvaneGameState {
       leaderboardViewsOf(this),
       build.leaderboardId,
     );
+    this.soundEffects = new SoundEffects(services.audio, this);
   }
 
   /** False until attach, and again once the screen is gone; scheduled steps then do nothing. */
@@ -122,6 +125,12 @@ export class TilvaneGameState {
     scheduleSessionSave(this);
   }
 
+  /**
+   * Carries out what the change recorded and empties the record, so nothing is done twice, in this
+   * order: the touch cleared, the words archived, the best score raised, the preferences written,
+   * the sounds stopped, the sounds played. Writes come before sounds, so a preview follows the write
+   * of the setting it previews; a stop comes before the sounds of the same change.
+   */
   private carryOutEffects(): void {
     const effects = this.rules.effects;
     if (effects.clearTouch) {
@@ -133,7 +142,12 @@ export class TilvaneGameState {
       effects.bestScore = false;
       this.updateBestScore();
     }
-    for (const key of effects.sounds.splice(0)) void sound(this, key);
+    for (const group of effects.preferences.splice(0)) void savePreferenceGroup(this, group);
+    if (effects.stopSounds) {
+      effects.stopSounds = false;
+      void this.soundEffects.stopSounds();
+    }
+    for (const key of effects.sounds.splice(0)) void this.soundEffects.sound(key);
   }
 
   requestRedraw(): void {
@@ -186,7 +200,7 @@ export class TilvaneGameState {
   }
 
   releaseSounds(): void {
-    releaseSounds(this);
+    this.soundEffects.releaseSounds();
   }
 
   // Commands of the screen: every one goes through the one command table.
@@ -313,6 +327,10 @@ export class TilvaneGameState {
   /** The leaderboard's own view on the screen (question, name, board), if one is showing. */
   get leaderboardView(): LeaderboardViewState | null {
     return (this.views.find("leaderboard")?.props as LeaderboardViewState | null | undefined) ?? null;
+  }
+  /** The settings' switch for sharing the best score online; completes once the choice is stored. */
+  setLeaderboardEnabled(enabled: boolean): Promise<void> {
+    return setLeaderboardEnabled(this, enabled);
   }
   /** The online leaderboard, from the menu and the game-over screen; completes when it has closed. */
   showLeaderboard(): Promise<void> {

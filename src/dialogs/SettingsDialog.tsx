@@ -32,7 +32,6 @@ import {
   previewSound,
   setAppearance,
   setControlMode,
-  setLeaderboardEnabled,
   setShowTilePoints,
   setSoundEnabled,
 } from "./settingsActions";
@@ -362,7 +361,7 @@ function SettingsControls({
           subtitle={game.leaderboard.texts.sharingSubtitle}
           icon={icon(Trophy)}
           checked={game.settings.leaderboardEnabled}
-          onChange={(on) => void setLeaderboardEnabled(game, on)}
+          onChange={(on) => void game.setLeaderboardEnabled(on)}
         />
         <Entry icon={icon(Star)} label="Rate Tilvane" onPick={thenClose(() => game.rateTilvane())} />
         <Entry icon={icon(Share2)} label="Share Tilvane" onPick={thenClose(() => game.shareTilvane())} />

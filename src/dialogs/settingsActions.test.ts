@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
-import { setAppearance, setLeaderboardEnabled, setShowTilePoints, setSoundEnabled } from "./settingsActions";
+import { setLeaderboardEnabled } from "../services/leaderboard";
+import {
+  dragGhostVisibility,
+  dragSoundVolume,
+  endGhostVisibilityDrag,
+  endSoundVolumeDrag,
+  previewSound,
+  setAppearance,
+  setShowTilePoints,
+  setSoundEnabled,
+} from "./settingsActions";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -36,6 +46,48 @@ describe("settings actions", () => {
       call.op === "play" ? `play ${call.assetPath}` : call.op,
     );
     expect(calls.at(-1)).toBe("play sfx/word.wav");
+  });
+
+  it("switching the sound off stops what is sounding", async () => {
+    const { state, platform } = game();
+    previewSound(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.audio.players.map((player) => player.sounding)).toEqual(["sfx/long_word.wav", undefined]);
+    setSoundEnabled(state, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.audio.players.map((player) => player.sounding)).toEqual([undefined, undefined]);
+    expect(platform.store.getBool("soundEnabled")).toBe(false);
+  });
+
+  it("a slider drag writes its preferences only when it ends; the volume's end then plays its preview", async () => {
+    const { state, platform } = game();
+    const order: string[] = [];
+    const setBool = platform.store.setBool.bind(platform.store);
+    vi.spyOn(platform.store, "setBool").mockImplementation((key, value) => {
+      order.push(`write ${key}`);
+      return setBool(key, value);
+    });
+    const sound = state.soundEffects.sound.bind(state.soundEffects);
+    vi.spyOn(state.soundEffects, "sound").mockImplementation((key) => {
+      order.push(`sound ${key}`);
+      return sound(key);
+    });
+    for (const value of [0.5, 0.4]) dragSoundVolume(state, value);
+    for (const value of [0.6, 0.8]) dragGhostVisibility(state, value);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.store.writeCount).toBe(0);
+    expect(order).toEqual([]);
+    expect(state.settings).toMatchObject({ soundVolume: 0.4, ghostVisibility: 0.8 });
+
+    endSoundVolumeDrag(state);
+    endGhostVisibilityDrag(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["write soundEnabled", "sound word", "write showGhostPiece"]);
+    expect(platform.store.getReal("soundVolume")).toBe(0.4);
+    expect(platform.store.getReal("ghostVisibility")).toBe(0.8);
+    expect(platform.audio.calls.filter((call) => call.op === "play")).toMatchObject([
+      { assetPath: "sfx/word.wav", volume: 0.7 * 0.4 },
+    ]);
   });
 
   it("switching sharing off drops a pending submission; switching on connects with the best score once", async () => {

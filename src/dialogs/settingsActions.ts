@@ -1,16 +1,9 @@
 // What each control of the settings dialog does: the field changes at once inside a state change,
-// so the screen behind shows it and a saved-game write follows, and the preference is written as
-// each setting asks.
+// so the screen behind shows it and a saved-game write follows, and the same change asks for the
+// preference write and the sound that go with it, which the game carries out after it.
 import type { TilvaneGameState } from "../app/ports";
-import {
-  type ControlMode,
-  type Settings,
-  saveAppearance,
-  saveAudioPreferences,
-  saveLeaderboardEnabled,
-} from "../persistence/preferences";
-import { sound, stopSounds } from "../presentation/soundEffects";
-import { cancelScoreSubmission } from "../services/leaderboard";
+import type { ControlMode, Settings } from "../persistence/preferences";
+import { playSound, savePreferences, stopSounds } from "../rules/effects";
 
 type Appearance = Pick<Settings, "themeIndex" | "controlMode" | "showGhostPiece"> & { minWordLength: number };
 
@@ -24,8 +17,8 @@ export function setAppearance<K extends keyof Appearance>(
     // The minimum word length is the rules' own; the rest are the settings'.
     if (key === "minWordLength") game.rules.minWordLength = value as number;
     else Object.assign(game.settings, { [key]: value });
+    savePreferences(game.rules, "appearance");
   });
-  void saveAppearance(game);
 }
 
 export function setControlMode(game: TilvaneGameState, mode: ControlMode): void {
@@ -40,7 +33,11 @@ export function dragGhostVisibility(game: TilvaneGameState, value: number): void
 }
 
 export function endGhostVisibilityDrag(game: TilvaneGameState): void {
-  void saveAppearance(game);
+  // The value is already on the screen and in the saved game: the end of the drag alters nothing.
+  game.applyChangeIf(() => {
+    savePreferences(game.rules, "appearance");
+    return false;
+  });
 }
 
 /** Kept only in the saved game: no preference is written. */
@@ -53,10 +50,10 @@ export function setShowTilePoints(game: TilvaneGameState, shown: boolean): void 
 export function setSoundEnabled(game: TilvaneGameState, enabled: boolean): void {
   game.applyChange(() => {
     game.settings.soundEnabled = enabled;
+    savePreferences(game.rules, "audio");
+    if (enabled) playSound(game.rules, "word");
+    else stopSounds(game.rules);
   });
-  void saveAudioPreferences(game);
-  if (enabled) void sound(game, "word");
-  else void stopSounds(game);
 }
 
 export function dragSoundVolume(game: TilvaneGameState, value: number): void {
@@ -66,34 +63,18 @@ export function dragSoundVolume(game: TilvaneGameState, value: number): void {
 }
 
 export function endSoundVolumeDrag(game: TilvaneGameState): void {
-  void saveAudioPreferences(game);
-  void sound(game, "word");
+  game.applyChangeIf(() => {
+    savePreferences(game.rules, "audio");
+    playSound(game.rules, "word");
+    return false;
+  });
 }
 
 export function previewSound(game: TilvaneGameState): void {
-  void sound(game, "long_word");
-}
-
-/**
- * Sharing the best score online: the choice is written first; switched on, the player connects
- * (asked for a leaderboard name when there is none yet, even before any score) and the best score
- * is submitted once; switched off, a pending submission is dropped.
- */
-export async function setLeaderboardEnabled(game: TilvaneGameState, enabled: boolean): Promise<void> {
-  game.applyChange(() => {
-    game.settings.leaderboardEnabled = enabled;
+  game.applyChangeIf(() => {
+    playSound(game.rules, "long_word");
+    return false;
   });
-  // Dropped at once rather than after the write, so that it cannot fire while the write is pending.
-  if (!enabled) cancelScoreSubmission(game);
-  try {
-    await saveLeaderboardEnabled(game.store, enabled);
-  } catch {
-    // The switch keeps its new value for this run.
-  }
-  // Switched off again while the write was under way: that later choice stands.
-  if (enabled && game.attached && game.settings.leaderboardEnabled) {
-    void game.leaderboard.connect(game.settings.bestScore);
-  }
 }
 
 /** The percentage a slider shows for a value of 0..1. */

@@ -1,6 +1,7 @@
 // The player's settings in the key-value store: read once at start-up, each value checked or
 // clamped, and written back right after the player changes them.
 import type { KeyValueStore } from "../platform/keyValueStore";
+import type { PreferenceGroup } from "../rules/effects";
 
 export type ControlMode = "both" | "touch" | "buttons";
 export const CONTROL_MODES: readonly ControlMode[] = ["both", "touch", "buttons"];
@@ -137,6 +138,16 @@ export function saveAppearance(game: PreferencesHost): Promise<void> {
     () => store.setReal(PREFERENCE_KEYS.ghostVisibility, game.settings.ghostVisibility),
     () => store.setInt(PREFERENCE_KEYS.minWordLength, game.rules.minWordLength),
   ]);
+}
+
+const GROUP_WRITERS: Readonly<Record<PreferenceGroup, (game: PreferencesHost) => Promise<void>>> = {
+  audio: saveAudioPreferences,
+  appearance: saveAppearance,
+};
+
+/** Writes one group of preferences from the fields, as the owner does after a change that asked for it. */
+export function savePreferenceGroup(game: PreferencesHost, group: PreferenceGroup): Promise<void> {
+  return GROUP_WRITERS[group](game);
 }
 
 /** Stores the player's choice to share scores; rejects when the store refused it, for callers that wait. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fieldsOf } from "../app/attachedGame.testing";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { playSound } from "../rules/effects";
 import { endGame } from "../rules/playLoop";
 
 beforeEach(() => vi.useFakeTimers());
@@ -136,6 +137,22 @@ describe("the ad break", () => {
     });
     game.togglePause();
     expect(game.rules.paused).toBe(false);
+  });
+
+  it("silences every sound as the ad opens", async () => {
+    const { game, platform } = await started();
+    game.adBreak.playedSecondsSinceAd = 600;
+    pauseByPlayer(game);
+    game.applyChange(() => {
+      playSound(game.rules, "word");
+      playSound(game.rules, "combo");
+    });
+    await settle();
+    expect(platform.audio.players.filter((player) => player.sounding)).toHaveLength(2);
+    game.beginAdCountdown();
+    await seconds(5);
+    expect(game.adBreak.adInProgress).toBe(true);
+    expect(platform.audio.players.filter((player) => player.sounding)).toEqual([]);
   });
 
   it("is refused while running, clearing, counting short of 600 or with no ad ready", async () => {

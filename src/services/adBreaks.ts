@@ -5,7 +5,7 @@
 import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
 import type { DiagnosticLog } from "../platform/diagnostics";
 import type { InterstitialAdService } from "../platform/interstitialAds";
-import { type SoundHost, stopSounds } from "../presentation/soundEffects";
+import { type Effects, stopSounds } from "../rules/effects";
 import type { Scheduler } from "../rules/scheduler";
 import {
   AD_BREAK_SECONDS,
@@ -26,25 +26,25 @@ export const GAME_OVER_AFTER_AD_STATUS = "GAME OVER";
 export const HOUSE_AD_OPEN_MS = 10_000;
 
 /** What ad breaks read and change of the game, and the services they use. */
-export type AdBreakHost = views.ViewHost &
-  SoundHost & {
-    readonly rules: {
-      held: boolean;
-      paused: boolean;
-      statusText: string;
-      readonly loading: boolean;
-      readonly gameOver: boolean;
-      readonly resolving: boolean;
-    };
-    readonly adBreak: AdBreak;
-    readonly shell: { readonly appActive: boolean };
-    readonly ads: TilvaneAdService;
-    readonly build: { readonly adUnitId: string };
-    readonly diagnostics: DiagnosticLog;
-    readonly scheduler: Scheduler;
-    requestRedraw(): void;
-    subscribe(listener: () => void): () => void;
+export type AdBreakHost = views.ViewHost & {
+  readonly rules: {
+    held: boolean;
+    paused: boolean;
+    statusText: string;
+    readonly effects: Effects;
+    readonly loading: boolean;
+    readonly gameOver: boolean;
+    readonly resolving: boolean;
   };
+  readonly adBreak: AdBreak;
+  readonly shell: { readonly appActive: boolean };
+  readonly ads: TilvaneAdService;
+  readonly build: { readonly adUnitId: string };
+  readonly diagnostics: DiagnosticLog;
+  readonly scheduler: Scheduler;
+  requestRedraw(): void;
+  subscribe(listener: () => void): () => void;
+};
 
 /** The ad service of a new state object, with the game's surfaces handed to the platform. */
 export function createAdService(
@@ -160,8 +160,8 @@ export function displayScheduledAd(game: AdBreakHost): void {
     return;
   }
   game.clearTouch();
-  void stopSounds(game);
   game.applyChange(() => {
+    stopSounds(game.rules);
     game.rules.paused = true;
     setAdInProgress(game, true);
   });

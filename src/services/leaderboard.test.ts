@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
-import { setLeaderboardEnabled } from "../dialogs/settingsActions";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { PLATFORM_TEXTS } from "../platform/platformTexts";
 import type { RulesGame } from "../rules/rulesGame";
-import { SCORE_SUBMIT_DELAY_MS } from "./leaderboard";
+import { SCORE_SUBMIT_DELAY_MS, setLeaderboardEnabled } from "./leaderboard";
 import { answerConnect, closeStanding } from "./leaderboardViews";
 
 const CONNECT_FAILED = PLATFORM_TEXTS.phone.openingFailed.unreachable;

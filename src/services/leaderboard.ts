@@ -116,6 +116,7 @@ async function openLeaderboard(
   try {
     if (!game.settings.leaderboardEnabled) {
       if (!(await askToConnect(game)) || slotTaken || !game.attached) return;
+      // Written here rather than after a change: the sign-in and submission wait until it is stored.
       try {
         await saveLeaderboardEnabled(game.store, true);
       } catch {
@@ -132,5 +133,28 @@ async function openLeaderboard(
   } finally {
     finished = true;
     game.views.close(entry);
+  }
+}
+
+/**
+ * Sharing the best score online: the choice is written first; switched on, the player connects
+ * (asked for a leaderboard name when there is none yet, even before any score) and the best score
+ * is submitted once; switched off, a pending submission is dropped.
+ */
+export async function setLeaderboardEnabled(game: LeaderboardHost, enabled: boolean): Promise<void> {
+  game.applyChange(() => {
+    game.settings.leaderboardEnabled = enabled;
+  });
+  // Dropped at once rather than after the write, so that it cannot fire while the write is pending.
+  if (!enabled) cancelScoreSubmission(game);
+  // Written here rather than after the change: the connection waits until the choice is stored.
+  try {
+    await saveLeaderboardEnabled(game.store, enabled);
+  } catch {
+    // The switch keeps its new value for this run.
+  }
+  // Switched off again while the write was under way: that later choice stands.
+  if (enabled && game.attached && game.settings.leaderboardEnabled) {
+    void game.leaderboard.connect(game.settings.bestScore);
   }
 }
