@@ -13,18 +13,27 @@ import { settleTimers as settle } from "../app/attachedGame.testing";
 import { isModern, paletteAt, THEME_COUNT } from "./themes";
 import { factedParts } from "./viewFacts";
 
-/** The game's data fields `read` reads, through getters and methods too; methods themselves are
- * not facts. */
+/** The game's records, whose fields are facts of their own: "rules.score", "settings.themeIndex". */
+const RECORDS = new Set(["rules", "settings", "wordArchive", "adBreak", "shell", "touch", "runtime"]);
+
+/**
+ * The game's data fields `read` reads, through getters and methods too, each record's fields by
+ * their record ("rules.score"); methods themselves are not facts.
+ */
 function fieldsRead(game: TilvaneGameState, read: (game: TilvaneGameState) => void): Set<string> {
   const fields = new Set<string>();
-  const watched = new Proxy(game, {
-    get(target, key, receiver) {
-      const value = Reflect.get(target, key, receiver);
-      if (typeof key === "string" && typeof value !== "function") fields.add(key);
-      return value;
-    },
-  });
-  read(watched);
+  const watch = <T extends object>(object: T, prefix: string): T =>
+    new Proxy(object, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (typeof key !== "string" || typeof value === "function") return value;
+        if (prefix === "" && RECORDS.has(key) && typeof value === "object" && value !== null)
+          return watch(value, `${key}.`);
+        fields.add(`${prefix}${key}`);
+        return value;
+      },
+    });
+  read(watch(game, ""));
   return fields;
 }
 
