@@ -33,6 +33,7 @@ import { scheduleScoreSubmission, showLeaderboard } from "../services/leaderboar
 import { leaderboardRuntime, TilvaneLeaderboardService } from "../services/leaderboardService";
 import { type LeaderboardViewState, leaderboardViewsOf } from "../services/leaderboardViews";
 import { rateTilvane, sendFeedback, shareTilvane } from "../services/shareRateFeedback";
+import { idleJobsRuntime } from "./idleJobs";
 import { newGameFromMenu, newGameUndoRuntime, undoNewGame } from "./newGameUndo";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
@@ -77,6 +78,7 @@ function runtimeDefaults() {
     ...newGameUndoRuntime(),
     ...soundRuntime(),
     unsubscribeLifecycle: null as (() => void) | null,
+    ...idleJobsRuntime(),
   };
 }
 

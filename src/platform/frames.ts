@@ -8,9 +8,14 @@ export interface FrameScheduler {
   afterNextFrame(callback: () => void): void;
   /**
    * Runs `callback` once the screen has no work waiting and the player's presses have paused (at
-   * the latest `timeoutMs` after they paused).
+   * the latest `timeoutMs` after they paused). Answers a cancel function.
    */
-  whenIdle(callback: () => void, timeoutMs: number): void;
+  whenIdle(callback: () => void, timeoutMs: number): () => void;
+  /**
+   * Runs `callback` once the screen has no work waiting, presses or not (at the latest after
+   * `timeoutMs`): for work too small to hold up a press. Answers a cancel function.
+   */
+  whenBrowserIdle(callback: () => void, timeoutMs: number): () => void;
 }
 
 /** The browser's frames; after-frame work runs in a task queued right after the frame. */
@@ -22,24 +27,26 @@ export function browserFrames(): FrameScheduler {
     afterNextFrame: (callback) => {
       requestAnimationFrame(() => setTimeout(callback, 0));
     },
-    whenIdle: (callback, timeoutMs) => {
-      whenIdle(callback, timeoutMs);
-    },
+    whenIdle: (callback, timeoutMs) => whenIdle(callback, timeoutMs),
+    whenBrowserIdle: (callback, timeoutMs) => whenBrowserIdle(callback, timeoutMs),
   };
 }
 
-/** Frames for headless runs: both run on the next turn of the timer queue (fake timers drive it). */
+/** Frames for headless runs: all run on the next turn of the timer queue (fake timers drive it). */
 export function immediateFrames(): FrameScheduler {
+  const nextTurn = (callback: () => void): (() => void) => {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  };
   return {
     beforeNextFrame: (callback) => {
-      setTimeout(callback, 0);
+      nextTurn(callback);
     },
     afterNextFrame: (callback) => {
-      setTimeout(callback, 0);
+      nextTurn(callback);
     },
-    whenIdle: (callback) => {
-      setTimeout(callback, 0);
-    },
+    whenIdle: nextTurn,
+    whenBrowserIdle: nextTurn,
   };
 }
 
