@@ -4,10 +4,12 @@ import { HISTORY_FILE_NAME } from "../persistence/wordArchive";
 import type { FrameScheduler } from "../platform/frames";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
-import { createWebAudioService } from "../platform/web/webAudio";
+import { createWebAudioService, type WebAudioOptions } from "../platform/web/webAudio";
 import { settleTimers } from "./attachedGame.testing";
 import { handInIdleJob, IDLE_JOBS, type IdleJobName, runIdleJobNow } from "./idleJobs";
 import { TilvaneGameState } from "./tilvaneGameState";
+
+type AudioLibrary = Awaited<ReturnType<NonNullable<WebAudioOptions["loadLibrary"]>>>;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -231,7 +233,7 @@ describe("the sounds at start-up", () => {
     class Howl {
       on() {}
     }
-    return { Howler: { autoUnlock: true, volume: () => 1 }, Howl } as unknown as typeof import("howler");
+    return { Howler: { autoUnlock: true, volume: () => 1 }, Howl } as unknown as AudioLibrary;
   };
 
   it.each([

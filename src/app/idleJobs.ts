@@ -49,26 +49,18 @@ interface JobState {
   /** Settles once the job has run (or failed), or once the list has stopped before it. */
   readonly done: Promise<void>;
   settle: () => void;
-  /** Whoever waits for this job's work to be handed in. */
-  readonly waiting: Set<() => void>;
-}
-
-interface IdleJobsState {
-  readonly jobs: Map<IdleJobName, JobState>;
-  stopped: boolean;
-  /** Settles when the list stops: every wait of the list ends with it. */
-  readonly stop: Promise<void>;
-  halt: () => void;
 }
 
 /** The list's progress, kept in the game's runtime record. */
 export function idleJobsRuntime() {
-  let halt: () => void = () => undefined;
-  const stop = new Promise<void>((resolve) => {
-    halt = resolve;
-  });
-  const idleJobs: IdleJobsState = { jobs: new Map(), stopped: false, stop, halt };
-  return { idleJobs };
+  return {
+    idleJobs: {
+      jobs: new Map<IdleJobName, JobState>(),
+      stopped: false,
+      /** Whoever waits for work to be handed in or for the list to stop. */
+      waiting: new Set<() => void>(),
+    },
+  };
 }
 
 export type IdleJobsRuntime = ReturnType<typeof idleJobsRuntime>;
@@ -85,15 +77,16 @@ export interface IdleJobsHost {
 
 function jobOf(host: IdleJobsHost, name: IdleJobName): JobState {
   const jobs = host.runtime.idleJobs.jobs;
-  const existing = jobs.get(name);
-  if (existing) return existing;
-  let settle: () => void = () => undefined;
-  const done = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  const created: JobState = { work: null, running: null, done, settle, waiting: new Set() };
-  jobs.set(name, created);
-  return created;
+  let job = jobs.get(name);
+  if (!job) {
+    let settle: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    job = { work: null, running: null, done, settle };
+    jobs.set(name, job);
+  }
+  return job;
 }
 
 function stopped(host: IdleJobsHost): boolean {
@@ -104,17 +97,24 @@ function quiet(host: IdleJobsHost): boolean {
   return !host.rules.loading && !host.views.any;
 }
 
-/** Waits for `wait`, or for the list to stop, whichever comes first. */
-function unlessStopped(host: IdleJobsHost, wait: Promise<void>): Promise<void> {
-  return Promise.race([wait, host.runtime.idleJobs.stop]);
+/** Waits until `holds` answers true, looking again after every redraw, hand-in and stop. */
+async function until(host: IdleJobsHost, holds: () => boolean): Promise<void> {
+  const { waiting } = host.runtime.idleJobs;
+  while (!holds()) {
+    await new Promise<void>((resolve) => {
+      const unsubscribe = host.subscribe(wake);
+      waiting.add(wake);
+      function wake() {
+        unsubscribe();
+        waiting.delete(wake);
+        resolve();
+      }
+    });
+  }
 }
 
-function nextRedraw(host: IdleJobsHost): Promise<void> {
-  let unsubscribe: () => void = () => undefined;
-  const redrawn = new Promise<void>((resolve) => {
-    unsubscribe = host.subscribe(resolve);
-  });
-  return unlessStopped(host, redrawn).finally(() => unsubscribe());
+function wakeWaiting(host: IdleJobsHost): void {
+  for (const wake of [...host.runtime.idleJobs.waiting]) wake();
 }
 
 /**
@@ -124,7 +124,7 @@ function nextRedraw(host: IdleJobsHost): Promise<void> {
 export function handInIdleJob(host: IdleJobsHost, name: IdleJobName, work: IdleWork): () => void {
   const job = jobOf(host, name);
   job.work = work;
-  for (const wake of [...job.waiting]) wake();
+  wakeWaiting(host);
   return () => {
     if (job.work === work && job.running === null) job.work = null;
   };
@@ -137,19 +137,17 @@ export function idleJobDone(host: IdleJobsHost, name: IdleJobName): Promise<void
 
 function start(job: JobState, work: IdleWork): Promise<void> {
   let succeeded = false;
-  const running = (async () => {
+  job.running = (async () => {
     try {
       await work();
       succeeded = true;
     } catch {
       // A failed job holds up no other; one asked for out of turn tries it again.
     }
-  })().then(() => {
     if (!succeeded) job.running = null;
     job.settle();
-  });
-  job.running = running;
-  return running;
+  })();
+  return job.running;
 }
 
 /**
@@ -158,42 +156,23 @@ function start(job: JobState, work: IdleWork): Promise<void> {
  */
 export async function runIdleJobNow(host: IdleJobsHost, name: IdleJobName): Promise<void> {
   const job = jobOf(host, name);
-  while (job.running === null && job.work === null && !stopped(host)) await handedIn(host, job);
+  await until(host, () => stopped(host) || job.running !== null || job.work !== null);
   if (stopped(host)) return;
-  if (job.running === null && job.work !== null) start(job, job.work);
-  await job.running;
-}
-
-function handedIn(host: IdleJobsHost, job: JobState): Promise<void> {
-  let wake: () => void = () => undefined;
-  const handed = new Promise<void>((resolve) => {
-    wake = resolve;
-    job.waiting.add(resolve);
-  });
-  return unlessStopped(host, handed).finally(() => job.waiting.delete(wake));
+  await (job.running ?? (job.work && start(job, job.work)));
 }
 
 /** Waits until the job may run in its turn; answers at once if it has started out of turn. */
 async function turnOf(host: IdleJobsHost, spec: IdleJob, job: JobState): Promise<void> {
-  if (spec.afterFrame)
-    await unlessStopped(host, new Promise((resolve) => host.frames.afterNextFrame(resolve)));
-  for (;;) {
-    if (stopped(host) || job.running !== null) return;
-    if (job.work === null) {
-      await handedIn(host, job);
-      continue;
-    }
-    if (spec.whileQuiet && !quiet(host)) {
-      await unlessStopped(host, nextRedraw(host));
-      continue;
-    }
-    const { idleMs } = spec;
-    if (idleMs !== undefined)
-      await unlessStopped(host, new Promise((resolve) => host.frames.whenIdle(resolve, idleMs)));
-    // By its idle moment a view may have opened, or the work have been taken back: wait again.
-    if (stopped(host) || job.running !== null) return;
-    if (job.work !== null && !(spec.whileQuiet && !quiet(host))) return;
-  }
+  const over = () => stopped(host) || job.running !== null;
+  const due = () => job.work !== null && (!spec.whileQuiet || quiet(host));
+  if (spec.afterFrame) await new Promise<void>((resolve) => host.frames.afterNextFrame(resolve));
+  const { idleMs } = spec;
+  // By its idle moment a view may have opened, or the work have been taken back: it waits again.
+  do {
+    await until(host, () => over() || due());
+    if (idleMs !== undefined && !over())
+      await new Promise<void>((resolve) => host.frames.whenIdle(resolve, idleMs));
+  } while (!over() && !due());
 }
 
 /** Starts the list once `after` (start-up) has settled; it runs to its end unless stopped. */
@@ -204,20 +183,16 @@ export function runIdleJobs(host: IdleJobsHost, after: Promise<unknown>): void {
       for (const spec of IDLE_JOBS) {
         const job = jobOf(host, spec.name);
         await turnOf(host, spec, job);
-        if (stopped(host)) {
-          stopIdleJobs(host);
-          return;
-        }
-        await (job.running ?? (job.work ? start(job, job.work) : undefined));
+        if (stopped(host)) return stopIdleJobs(host);
+        await (job.running ?? (job.work && start(job, job.work)));
       }
     });
 }
 
 /** The screen is gone: no further job runs, and every job not yet run counts as done. */
 export function stopIdleJobs(host: IdleJobsHost): void {
-  const state = host.runtime.idleJobs;
-  state.stopped = true;
-  state.halt();
+  host.runtime.idleJobs.stopped = true;
+  wakeWaiting(host);
   for (const spec of IDLE_JOBS) {
     const job = jobOf(host, spec.name);
     if (job.running === null) job.settle();
