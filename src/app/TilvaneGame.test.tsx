@@ -75,7 +75,9 @@ async function shown() {
     game = made;
   };
   // Attached once the first drawing's effects have run; start-up then runs up to its first frame.
-  act(() => render(<TilvaneGame services={services} onGame={onGame} />, root));
+  act(() => {
+    render(<TilvaneGame services={services} onGame={onGame} />, root);
+  });
   await act(() => settleTimers());
   await stepped.frame();
   if (!game) throw new Error("no game");
