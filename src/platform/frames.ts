@@ -8,9 +8,9 @@ export interface FrameScheduler {
   afterNextFrame(callback: () => void): void;
   /**
    * Runs `callback` once the screen has no work waiting and the player's presses have paused (at
-   * the latest `timeoutMs` after they paused). Answers a cancel function.
+   * the latest `timeoutMs` after they paused).
    */
-  whenIdle(callback: () => void, timeoutMs: number): () => void;
+  whenIdle(callback: () => void, timeoutMs: number): void;
   /**
    * Runs `callback` once the screen has no work waiting, presses or not (at the latest after
    * `timeoutMs`): for work too small to hold up a press. Answers a cancel function.
@@ -27,7 +27,9 @@ export function browserFrames(): FrameScheduler {
     afterNextFrame: (callback) => {
       requestAnimationFrame(() => setTimeout(callback, 0));
     },
-    whenIdle: (callback, timeoutMs) => whenIdle(callback, timeoutMs),
+    whenIdle: (callback, timeoutMs) => {
+      whenIdle(callback, timeoutMs);
+    },
     whenBrowserIdle: (callback, timeoutMs) => whenBrowserIdle(callback, timeoutMs),
   };
 }
@@ -45,7 +47,9 @@ export function immediateFrames(): FrameScheduler {
     afterNextFrame: (callback) => {
       nextTurn(callback);
     },
-    whenIdle: nextTurn,
+    whenIdle: (callback) => {
+      nextTurn(callback);
+    },
     whenBrowserIdle: nextTurn,
   };
 }
