@@ -55,8 +55,9 @@ const licences = licenceList({
 });
 
 // The dialogs' chunk is fetched early, at low priority: a first visit's lesson opens as soon as the
-// words are in, and would otherwise wait for this chunk's download then. It is still run only when
-// it is first needed, or after start-up's own work.
+// words are in, and would otherwise wait for this chunk's download then. This only fills the
+// browser's cache: the chunk comes into the page only by the game's idle list (its dialogs job, in
+// its turn after start-up, or at once when first needed).
 const dialogsPrefetch = prefetchLazyChunks({
   page: "index.html",
   entry: "main",

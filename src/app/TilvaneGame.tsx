@@ -1,10 +1,10 @@
 // The game screen: makes the one state object, attaches it while shown and disposes it after.
-import { lazy, memo, Suspense, useEffect, useRef, useState } from "react";
+import { type ComponentType, memo, useEffect, useLayoutEffect, useState } from "react";
 import { registerViewLoaders } from "../dialogs/viewLoaders";
-import { whenIdle } from "../platform/frames";
 import type { PlatformServices } from "../platform/platformServices";
 import { GameScreen } from "../presentation/GameScreen";
 import { composeGame } from "./compose";
+import { handInIdleJob, runIdleJobNow } from "./idleJobs";
 import type { TilvaneGameState } from "./tilvaneGameState";
 import { useGameVersion } from "./useGameVersion";
 
@@ -15,7 +15,8 @@ export interface TilvaneGameProps {
 }
 
 const loadDialogs = () => import("../dialogs/DialogLayer");
-const LazyDialogLayer = lazy(loadDialogs);
+
+type LayerComponent = ComponentType<{ readonly game: TilvaneGameState }>;
 
 /**
  * The layer is drawn again only when what it shows can have changed: with nothing open, a redraw of
@@ -23,8 +24,15 @@ const LazyDialogLayer = lazy(loadDialogs);
  * so its controls show the live fields.
  */
 const DialogLayer = memo(
-  function DialogLayer({ game }: { readonly game: TilvaneGameState; readonly facts: string }) {
-    return <LazyDialogLayer game={game} />;
+  function DialogLayer({
+    game,
+    layer: Layer,
+  }: {
+    readonly game: TilvaneGameState;
+    readonly layer: LayerComponent;
+    readonly facts: string;
+  }) {
+    return <Layer game={game} />;
   },
   (before, after) => before.facts === after.facts,
 );
@@ -34,30 +42,28 @@ function dialogFacts(game: TilvaneGameState): string {
 }
 
 /**
- * The dialogs' chunk is fetched when the browser is idle after start-up, so the first opening of a
- * menu or dialog does not wait for the network, and the first frame does not wait for it. Start-up
- * reads the history file in its first idle moments: the chunk (whose evaluation is one long task on
- * a slow phone) waits until that read is done, so as not to hold up its slices.
+ * The dialogs' chunk arrives by one road, the "dialogs" job of the game's idle list: in its turn
+ * after start-up, so that neither the first frame nor the first opening of a menu or dialog waits
+ * for it, or at once when something is to be shown over the game before then (an ad that waited
+ * for its turn would hold the game in its break). Until it is in, the layer is not drawn at all.
+ * Once in, the layer stays, so that closing views can play their own exits, and so that the menu,
+ * opened before the chunk came, is still there to run the entry chosen in it once it has closed.
  */
-function usePrefetchedDialogs(game: TilvaneGameState): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let cancelled = false;
-    let cancel: () => void = () => undefined;
-    const fetchChunk = () =>
-      void loadDialogs().then(
-        () => !cancelled && setReady(true),
-        () => undefined,
-      );
-    void game.runtime.archiveReady.then(() => {
-      if (!cancelled) cancel = whenIdle(fetchChunk, 2000);
-    });
-    return () => {
-      cancelled = true;
-      cancel();
-    };
-  }, [game]);
-  return ready;
+function useDialogLayer(game: TilvaneGameState, wanted: boolean): LayerComponent | null {
+  const [layer, setLayer] = useState<LayerComponent | null>(null);
+  useLayoutEffect(
+    () =>
+      handInIdleJob(game, "dialogs", async () => {
+        const chunk = await loadDialogs();
+        if (game.attached) setLayer(() => chunk.default);
+      }),
+    [game],
+  );
+  // In the drawing that first wants the layer, not a frame later.
+  useLayoutEffect(() => {
+    if (wanted && layer === null) void runIdleJobNow(game, "dialogs");
+  }, [game, wanted, layer]);
+  return layer;
 }
 
 export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
@@ -68,21 +74,12 @@ export function TilvaneGame({ services, onGame }: TilvaneGameProps) {
     return () => game.dispose();
   }, [game, onGame]);
   useGameVersion(game);
-  const prefetched = usePrefetchedDialogs(game);
-  // Until the chunk is wanted the layer is not drawn at all. Anything the layer shows wants it, even
-  // before the idle fetch: an ad that waited for the fetch would hold the game in its break. Once
-  // drawn it stays, so that closing views can play their own exits, and so that the menu, opened
-  // before the fetch, is still there to run the entry chosen in it once it has closed.
-  const drawn = useRef(false);
-  drawn.current ||= prefetched || dialogFacts(game) !== "closed";
+  const facts = dialogFacts(game);
+  const layer = useDialogLayer(game, facts !== "closed");
   return (
     <>
       <GameScreen game={game} />
-      {drawn.current && (
-        <Suspense fallback={null}>
-          <DialogLayer game={game} facts={dialogFacts(game)} />
-        </Suspense>
-      )}
+      {layer && <DialogLayer game={game} layer={layer} facts={facts} />}
     </>
   );
 }

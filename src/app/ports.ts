@@ -4,5 +4,6 @@
 
 export type { LeaderboardViewState } from "../services/leaderboardViews";
 export type { OpenView, ViewKind, ViewLoader, ViewStack } from "../services/viewStack";
+export type { IdleJobName, IdleWork } from "./idleJobs";
 export type { MessageAction, MessageBar } from "./shell";
 export type { TilvaneGameState } from "./tilvaneGameState";

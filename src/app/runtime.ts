@@ -3,6 +3,7 @@ import { savedGameRuntime } from "../persistence/savedGame";
 import { archiveRuntime } from "../persistence/wordArchive";
 import { adBreakRuntime } from "../services/adService";
 import { leaderboardRuntime } from "../services/leaderboardService";
+import { idleJobsRuntime } from "./idleJobs";
 import { newGameUndoRuntime } from "./newGameUndo";
 
 /**
@@ -16,6 +17,7 @@ export function runtimeDefaults() {
     ...adBreakRuntime(),
     ...leaderboardRuntime(),
     ...newGameUndoRuntime(),
+    ...idleJobsRuntime(),
     unsubscribeLifecycle: null as (() => void) | null,
   };
 }

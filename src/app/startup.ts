@@ -19,6 +19,7 @@ import { START_STATUS } from "../rules/rulesGame";
 import type { AdBreakHost } from "../services/adBreaks";
 import { onAdClockTick } from "../services/adBreaks";
 import { offerFirstTutorial as offerTutorialOnFirstRun } from "../services/views";
+import { handInIdleJob, idleJobDone, runIdleJobs, stopIdleJobs } from "./idleJobs";
 import type { Runtime } from "./runtime";
 import type { Shell } from "./shell";
 import { WORD_LIST_ASSET } from "./wordListAsset";
@@ -49,8 +50,6 @@ export const DICTIONARY_READY_MARK = "tilvane-dictionary-ready";
 export const DICTIONARY_SLICE_MEASURE = "tilvane-dictionary-slice";
 /** A user-timing measure for benchmarks: the word archive read at start-up. */
 export const ARCHIVE_LOAD_MEASURE = "tilvane-archive-load";
-/** The longest the history waits for an idle screen after start-up. */
-const ARCHIVE_IDLE_WAIT_MS = 1000;
 /** One slice of dictionary building: short enough to keep a slow phone's frames coming. */
 const DICTIONARY_SLICE_MS = 8;
 
@@ -58,22 +57,15 @@ export function attachGame(game: StartupHost): void {
   game.rules.attached = true;
   game.runtime.unsubscribeLifecycle = game.lifecycle.subscribe((state) => game.onLifecycleChanged(state));
   const started = loadWords(game);
-  // No word is scored before the word list is ready, and the history is shown only on request: it
-  // is read once the start-up's frames have been drawn, so that decoding a long history (seconds on
-  // a slow phone) never competes with the first piece. Words scored meanwhile wait for it in memory.
-  game.runtime.archiveReady = started.then(() => startupDrawn(game)).then(() => readArchive(game));
-  // The sounds (their library, and the audio context it makes in one long step) come after the
-  // read, so as not to hold up its slices; a touch before then loads them at once.
-  void game.runtime.archiveReady.then(() => game.attached && game.soundEffects.preloadSounds());
+  // What start-up leaves for later runs in the list's order once its frames have been drawn (the
+  // shell hands in the dialogs' work). No word is scored before the word list is ready; words
+  // scored before the history has been read wait for it in memory.
+  handInIdleJob(game, "history", () => readArchive(game));
+  handInIdleJob(game, "sounds", () => game.soundEffects.preloadSounds());
+  game.runtime.archiveReady = idleJobDone(game, "history");
+  runIdleJobs(game, started);
   game.ads.initialize();
   game.runtime.adClock = game.scheduler.every(1000, () => onAdClockTick(game));
-}
-
-/** Once the frame after start-up has been drawn and the screen is idle: its last builds are done. */
-function startupDrawn(game: StartupHost): Promise<void> {
-  return new Promise((resolve) =>
-    game.frames.afterNextFrame(() => game.frames.whenIdle(resolve, ARCHIVE_IDLE_WAIT_MS)),
-  );
 }
 
 /** Reads the history file into the archive. Never rejects. */
@@ -214,6 +206,7 @@ export function disposeGame(game: StartupHost): void {
   game.ads.dispose();
   game.releaseSounds();
   game.rules.attached = false;
+  stopIdleJobs(game);
 }
 
 /** Opens the tutorial by itself on the very first run. */

@@ -38,6 +38,7 @@ import type { OpenView } from "../services/viewStack";
 import { ViewStack } from "../services/viewStack";
 import * as views from "../services/views";
 import { BUILD_SETTINGS, type BuildSettings } from "./buildSettings";
+import { handInIdleJob, type IdleJobName, type IdleWork } from "./idleJobs";
 import { MENU_ENTRIES, runMenuEntry } from "./menuEntries";
 import { type Runtime, runtimeDefaults } from "./runtime";
 import { type MessageAction, type MessageBar, shellDefaults } from "./shell";
@@ -281,6 +282,10 @@ export class TilvaneGameState {
   }
   closeMenu(): void {
     views.closeMenu(this);
+  }
+  /** Hands in the work of one of the idle jobs, run in the list's turn; answers how to take it back. */
+  handInIdleJob(name: IdleJobName, work: IdleWork): () => void {
+    return handInIdleJob(this, name, work);
   }
   /** The overflow menu's entries, in their order, as the menu draws them. */
   readonly menuEntries = MENU_ENTRIES;

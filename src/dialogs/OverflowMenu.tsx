@@ -52,7 +52,7 @@ export function OverflowMenu({ game }: { readonly game: TilvaneGameState }) {
       : APP_LOOK;
   }, [themeIndex]);
   // Once mounted, by an idle moment or by an opening that came first, it stays.
-  const idle = useIdleMount(game);
+  const idle = useIdleMount(game, "menu");
   const mounted = useRef(false);
   mounted.current ||= idle || open;
   const [anchor, setAnchor] = useState<Anchor | null>(anchorOf);

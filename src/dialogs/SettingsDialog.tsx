@@ -18,7 +18,6 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { TilvaneGameState } from "../app/ports";
 import { CONTROL_MODES, type ControlMode } from "../persistence/preferences";
-import { whenBrowserIdle } from "../platform/frames";
 import { cssColor, withOpacity } from "../presentation/color";
 import { paletteAt } from "../presentation/themes";
 import { useIdleMount } from "./idleMount";
@@ -396,19 +395,19 @@ export function SettingsDialog({
 /**
  * The first opening of the settings on a slow phone costs half as much again as the later ones:
  * the script of its controls is compiled on first use, and their texts are shaped and laid out for
- * the first time. So, in the same idle moment as the menu's mounting (after start-up has read the
- * history file), the controls are drawn once out of sight in the dialog's own frame, laid out but
+ * the first time. So, in an idle moment of their own after the menu's mounting (the game's idle
+ * list runs both), the controls are drawn once out of sight in the dialog's own frame, laid out but
  * never painted, and taken away.
  */
 export function SettingsRehearsal({ game }: { readonly game: TilvaneGameState }) {
-  const due = useIdleMount(game);
+  const due = useIdleMount(game, "settingsRehearsal");
   const [over, setOver] = useState(false);
   useEffect(() => {
     if (!due || over) return undefined;
     // Taken away in a later idle moment, once its effects have run and its layout is done, or at
     // once when a view opens, so that no control is there twice.
     const end = () => setOver(true);
-    const cancel = whenBrowserIdle(end, 1000);
+    const cancel = game.frames.whenBrowserIdle(end, 1000);
     const unsubscribe = game.subscribe(() => game.view !== null && end());
     return () => {
       cancel();

@@ -1,43 +1,16 @@
-// Work of the dialog layer that is done ahead of the player, in the game's idle moments.
+// Work of the dialog layer that is done ahead of the player, in the game's idle moments: each piece
+// is a job of the game's idle list, handed in while the layer is drawn and run in its turn (after
+// start-up has read the history file, whose slices it would hold up, and with neither the menu nor
+// a view open).
 import { useEffect, useState } from "react";
-import type { TilvaneGameState } from "../app/ports";
-import { whenIdle } from "../platform/frames";
+import type { IdleJobName, TilvaneGameState } from "../app/ports";
 
-/** The longest an idle mounting waits for an idle moment. */
-const IDLE_MOUNT_WAIT_MS = 3000;
-
-/**
- * True once the game has loaded, start-up has read the history file (whose slices an idle mounting
- * would hold up), and the browser has been idle with neither the menu nor a view open (a focus
- * scope mounted over an open dialog would pause that dialog's focus trap). Once true, it stays.
- */
-export function useIdleMount(game: TilvaneGameState): boolean {
+/** True once the idle list has reached `job` and run it. Once true, it stays. */
+export function useIdleMount(
+  game: TilvaneGameState,
+  job: Extract<IdleJobName, "menu" | "settingsRehearsal">,
+): boolean {
   const [ready, setReady] = useState(false);
-  const [archived, setArchived] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void game.runtime.archiveReady.then(() => live && setArchived(true));
-    return () => {
-      live = false;
-    };
-  }, [game]);
-  useEffect(() => {
-    if (ready || !archived) return undefined;
-    let cancel: (() => void) | null = null;
-    const quiet = () => !game.rules.loading && !game.views.any;
-    const check = () => {
-      if (cancel !== null || !quiet()) return;
-      cancel = whenIdle(() => {
-        cancel = null;
-        if (quiet()) setReady(true);
-      }, IDLE_MOUNT_WAIT_MS);
-    };
-    const unsubscribe = game.subscribe(check);
-    check();
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
-  }, [game, ready, archived]);
+  useEffect(() => (ready ? undefined : game.handInIdleJob(job, () => setReady(true))), [game, job, ready]);
   return ready;
 }

@@ -11,6 +11,11 @@ export interface FrameScheduler {
    * the latest `timeoutMs` after they paused).
    */
   whenIdle(callback: () => void, timeoutMs: number): void;
+  /**
+   * Runs `callback` once the screen has no work waiting, presses or not (at the latest after
+   * `timeoutMs`): for work too small to hold up a press. Answers a cancel function.
+   */
+  whenBrowserIdle(callback: () => void, timeoutMs: number): () => void;
 }
 
 /** The browser's frames; after-frame work runs in a task queued right after the frame. */
@@ -25,21 +30,27 @@ export function browserFrames(): FrameScheduler {
     whenIdle: (callback, timeoutMs) => {
       whenIdle(callback, timeoutMs);
     },
+    whenBrowserIdle: (callback, timeoutMs) => whenBrowserIdle(callback, timeoutMs),
   };
 }
 
-/** Frames for headless runs: both run on the next turn of the timer queue (fake timers drive it). */
+/** Frames for headless runs: all run on the next turn of the timer queue (fake timers drive it). */
 export function immediateFrames(): FrameScheduler {
+  const nextTurn = (callback: () => void): (() => void) => {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  };
   return {
     beforeNextFrame: (callback) => {
-      setTimeout(callback, 0);
+      nextTurn(callback);
     },
     afterNextFrame: (callback) => {
-      setTimeout(callback, 0);
+      nextTurn(callback);
     },
     whenIdle: (callback) => {
-      setTimeout(callback, 0);
+      nextTurn(callback);
     },
+    whenBrowserIdle: nextTurn,
   };
 }
 
