@@ -76,7 +76,7 @@ function declaredLicence({ license, licenses }) {
 /**
  * @param {string} folder
  * @param {(message: string) => void} warn
- * @returns {import("../src/dialogs/licenceList").Licence | undefined}
+ * @returns {import("../src/persistence/licenceList").Licence | undefined}
  */
 function readPackage(folder, warn) {
   const manifest = JSON.parse(readFileSync(join(folder, "package.json"), "utf8"));

@@ -20,7 +20,7 @@ export interface NewGameUndo {
   readonly messageSerial: number | undefined;
 }
 
-/** The undo's own field of the state object, with its starting value. */
+/** The undo's own field of the game's runtime record, with its starting value. */
 export function newGameUndoRuntime() {
   return {
     /** The way back to the game the last "New game" wiped, for a few seconds after it. */

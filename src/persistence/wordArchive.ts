@@ -17,7 +17,6 @@ export interface ArchivedWord {
   readonly time: number;
 }
 
-/** The archive's fields of the state object, with their starting values. */
 /** The archive's record of the game: the words of every game, oldest first. */
 export function archiveDefaults() {
   return { archive: [] as ArchivedWord[] };

@@ -12,7 +12,7 @@ export const AD_BREAK_SECONDS = 600;
 export const AD_COUNTDOWN_SECONDS = 5;
 export const AD_RETRY_MS = 45_000;
 
-/** The ad breaks' fields of the state object, with their starting values. */
+/** The ad break's record of the game, with its starting values. */
 export function adBreakDefaults() {
   return {
     /** An ad break is counting down: the seconds left. */

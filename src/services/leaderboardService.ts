@@ -10,7 +10,6 @@ import {
 import type { GameServicesTexts } from "../platform/platformTexts";
 import type { TimerHandle } from "../rules/scheduler";
 
-/** The leaderboard's fields of the state object, with their starting values. */
 /** What the leaderboard keeps while it works, in the game's runtime record. */
 export function leaderboardRuntime() {
   return {
