@@ -40,12 +40,9 @@ import * as views from "../services/views";
 import { BUILD_SETTINGS, type BuildSettings } from "./buildSettings";
 import { handInIdleJob, type IdleJobName, type IdleWork } from "./idleJobs";
 import { MENU_ENTRIES, runMenuEntry } from "./menuEntries";
-import { type Runtime, runtimeDefaults } from "./runtime";
-import { type MessageAction, type MessageBar, shellDefaults } from "./shell";
-
-export type { MessageAction, MessageBar };
-
 import { newGameFromMenu, undoNewGame } from "./newGameUndo";
+import { type Runtime, runtimeDefaults } from "./runtime";
+import { type MessageAction, shellDefaults } from "./shell";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
 
 /** The services the state object holds itself; the rest it hands to the rules and the services. */
