@@ -1,4 +1,5 @@
 // The game's runtime record, gathered from the rooms that use it.
+import { touchRuntime } from "../input/touchGestures";
 import { savedGameRuntime } from "../persistence/savedGame";
 import { archiveRuntime } from "../persistence/wordArchive";
 import { adBreakRuntime } from "../services/adService";
@@ -18,6 +19,7 @@ export function runtimeDefaults() {
     ...leaderboardRuntime(),
     ...newGameUndoRuntime(),
     ...idleJobsRuntime(),
+    ...touchRuntime(),
     unsubscribeLifecycle: null as (() => void) | null,
   };
 }

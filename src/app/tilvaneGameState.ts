@@ -1,6 +1,6 @@
 // The one object that owns the running game. It holds one record per owner, each declared with its
 // starting values where its owner lives (the rules, the settings, the word archive, the ad break,
-// the shell, the touch, the runtime), the view stack, and the services it is handed; and it keeps
+// the shell, the runtime), the view stack, and the services it is handed; and it keeps
 // the redraw wrapper every change goes through, which carries out what the change put in the
 // outbox. The operations of each subsystem live in their folders as functions over this object;
 // the methods here are the thin commands the screen calls.
@@ -62,8 +62,6 @@ export class TilvaneGameState {
   /** The ad breaks' counters. */
   readonly adBreak = adBreakDefaults();
   readonly shell = shellDefaults();
-  /** The touch on the board, as the gestures track it. */
-  readonly touch = touch.clearedTouch();
   readonly runtime: Runtime = runtimeDefaults();
   readonly ads: TilvaneAdService;
   readonly leaderboard: TilvaneLeaderboardService;

@@ -40,7 +40,8 @@ export function boardTouchHandlers(game: TilvaneGameState, cellSize: number): Bo
       if (event.button !== 0 || cellSize <= 0) return;
       game.touchDown(boardTouch(event), cellSize);
       const tracked =
-        game.touch.touchPointer === event.pointerId || game.touch.twistPointer === event.pointerId;
+        game.runtime.touch.touchPointer === event.pointerId ||
+        game.runtime.touch.twistPointer === event.pointerId;
       // Capture keeps a finger that slides off the board reporting to it; never for a finger on a
       // control, whose own press and click must stay with it. A finger the game ignored (a third
       // one, or any in button mode) is not captured either.

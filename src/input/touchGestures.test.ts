@@ -220,7 +220,7 @@ describe("circles", () => {
       // The path itself dragged the piece; the turn came after returning it to its starting place.
       expect(changes.mock.calls.length + commands.mock.calls.length).toBeGreaterThan(2);
       expect(game.rules.activePiece).toEqual(rotated(before, clockwise));
-      expect(game.touch.gestureTurned).toBe(true);
+      expect(game.runtime.touch.gestureTurned).toBe(true);
       // Going on circling slowly the other way, and lifting, do nothing more.
       f.slide(path.at(-1) ?? centre(4, 10), centre(8, 14), 400).up(centre(8, 14));
       expect(game.rules.activePiece).toEqual(rotated(before, clockwise));
@@ -301,7 +301,7 @@ describe("two-finger twist", () => {
     third.up(centre(1, 1));
     expect(game.rules.activePiece).toEqual(before);
     game.touchCancel(2);
-    expect(game.touch.twistPointer).toBeNull();
+    expect(game.runtime.touch.twistPointer).toBeNull();
     first.up(centre(4, 5));
     expect(game.rules.activePiece).toEqual(before);
   });
@@ -338,7 +338,7 @@ describe("touches that must do nothing", () => {
     const f = finger(game).down(centre(4, 5)).move(centre(5, 5));
     game.hardDrop();
     const next = game.rules.activePiece;
-    expect(game.rules.pieceSerial).toBeGreaterThan(game.touch.touchPieceSerial);
+    expect(game.rules.pieceSerial).toBeGreaterThan(game.runtime.touch.touchPieceSerial);
     f.slide(centre(5, 5), centre(8, 5), 100).up(centre(8, 5), 100);
     expect(game.rules.activePiece).toEqual(next);
     // A fresh touch works again.
@@ -353,6 +353,6 @@ describe("touches that must do nothing", () => {
     game.touchCancel(1);
     f.up(centre(4, 5), 50);
     expect(game.rules.activePiece).toEqual(before);
-    expect(game.touch.touchPointer).toBeNull();
+    expect(game.runtime.touch.touchPointer).toBeNull();
   });
 });

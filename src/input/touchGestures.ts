@@ -41,7 +41,7 @@ export interface TouchTracking {
 
 /** What the interpreter needs of the game: its touch record, the piece, and the player's commands. */
 export interface GestureHost {
-  readonly touch: TouchTracking;
+  readonly runtime: { readonly touch: TouchTracking };
   readonly rules: {
     readonly board: Board;
     activePiece: FallingPiece | null;
@@ -131,9 +131,14 @@ export function clearedTouch(): TouchTracking {
   return { ...CLEARED_TOUCH };
 }
 
+/** The touch on the board, never drawn: kept in the game's runtime record. */
+export function touchRuntime() {
+  return { touch: clearedTouch() };
+}
+
 /** Ends the touch: every field back to its starting value. */
-export function clearTouch(game: { touch: TouchTracking }): void {
-  Object.assign(game.touch, CLEARED_TOUCH);
+export function clearTouch(game: { readonly runtime: { readonly touch: TouchTracking } }): void {
+  Object.assign(game.runtime.touch, CLEARED_TOUCH);
 }
 
 export function isTouchingPiece(game: GestureHost, position: Point, cellSize: number): boolean {
@@ -153,162 +158,162 @@ export function isTouchingPiece(game: GestureHost, position: Point, cellSize: nu
 export function touchDown(game: GestureHost, event: BoardTouch, cellSize: number): void {
   if (game.settings.controlMode === "buttons" || !piecesMayMove(game.rules)) return;
   const { pointer, position } = event;
-  if (game.touch.touchPointer === null) {
-    game.touch.touchPointer = pointer;
-    game.touch.touchStart = position;
-    game.touch.touchCurrent = position;
-    game.touch.touchOnPiece = isTouchingPiece(game, position, cellSize);
-    game.touch.touchDownTime = event.time;
-    game.touch.touchMoved = false;
-    game.touch.dragColumns = 0;
-    game.touch.dragRows = 0;
-    game.touch.draggedColumns = 0;
-    game.touch.draggedRows = 0;
-    game.touch.touchPieceSerial = game.rules.pieceSerial;
-    game.touch.circleSample = position;
-    game.touch.circleHeading = null;
-    game.touch.circleTurn = 0;
-    game.touch.circleTotalTurn = 0;
-    game.touch.circlePath = 0;
-    game.touch.gestureTurned = false;
+  if (game.runtime.touch.touchPointer === null) {
+    game.runtime.touch.touchPointer = pointer;
+    game.runtime.touch.touchStart = position;
+    game.runtime.touch.touchCurrent = position;
+    game.runtime.touch.touchOnPiece = isTouchingPiece(game, position, cellSize);
+    game.runtime.touch.touchDownTime = event.time;
+    game.runtime.touch.touchMoved = false;
+    game.runtime.touch.dragColumns = 0;
+    game.runtime.touch.dragRows = 0;
+    game.runtime.touch.draggedColumns = 0;
+    game.runtime.touch.draggedRows = 0;
+    game.runtime.touch.touchPieceSerial = game.rules.pieceSerial;
+    game.runtime.touch.circleSample = position;
+    game.runtime.touch.circleHeading = null;
+    game.runtime.touch.circleTurn = 0;
+    game.runtime.touch.circleTotalTurn = 0;
+    game.runtime.touch.circlePath = 0;
+    game.runtime.touch.gestureTurned = false;
     return;
   }
   // A third finger, or a repeated down of a finger already tracked, is ignored.
-  if (game.touch.twistPointer !== null || pointer === game.touch.touchPointer) return;
-  const current = game.touch.touchCurrent ?? position;
-  game.touch.twistPointer = pointer;
-  game.touch.twistPosition = position;
-  game.touch.twistAngle = Math.atan2(position.y - current.y, position.x - current.x);
-  game.touch.twistAccumulated = 0;
+  if (game.runtime.touch.twistPointer !== null || pointer === game.runtime.touch.touchPointer) return;
+  const current = game.runtime.touch.touchCurrent ?? position;
+  game.runtime.touch.twistPointer = pointer;
+  game.runtime.touch.twistPosition = position;
+  game.runtime.touch.twistAngle = Math.atan2(position.y - current.y, position.x - current.x);
+  game.runtime.touch.twistAccumulated = 0;
   restoreGesturePositionBeforeTurn(game);
   // From here on this touch neither drags, taps, presses nor flicks.
-  game.touch.touchMoved = true;
-  game.touch.gestureTurned = true;
+  game.runtime.touch.touchMoved = true;
+  game.runtime.touch.gestureTurned = true;
 }
 
 export function touchMove(game: GestureHost, event: BoardTouch, cellSize: number): void {
   if (!piecesMayMove(game.rules)) return;
   const { pointer, position } = event;
-  if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) {
-    game.touch.twistPosition = position;
+  if (game.runtime.touch.twistPointer !== null && pointer === game.runtime.touch.twistPointer) {
+    game.runtime.touch.twistPosition = position;
     updateTwoFingerTwist(game);
     return;
   }
-  if (pointer !== game.touch.touchPointer || game.touch.touchStart === null) return;
-  game.touch.touchCurrent = position;
-  if (game.touch.twistPointer !== null) {
+  if (pointer !== game.runtime.touch.touchPointer || game.runtime.touch.touchStart === null) return;
+  game.runtime.touch.touchCurrent = position;
+  if (game.runtime.touch.twistPointer !== null) {
     updateTwoFingerTwist(game);
     return;
   }
   // After a turn this touch no longer drags.
   if (interpretFingerCircle(game, position, cellSize)) return;
-  const dx = position.x - game.touch.touchStart.x;
-  const dy = position.y - game.touch.touchStart.y;
+  const dx = position.x - game.runtime.touch.touchStart.x;
+  const dy = position.y - game.runtime.touch.touchStart.y;
   // Half a cell of travel moves one column; a full cell moves one row, and never upward.
   const targetColumns = roundHalfAway(dx / cellSize);
   const targetRows = Math.max(0, Math.floor(dy / cellSize));
-  if (Math.hypot(dx, dy) >= TAP_SLOP_PX) game.touch.touchMoved = true;
-  if (targetColumns === game.touch.dragColumns && targetRows === game.touch.dragRows) return;
+  if (Math.hypot(dx, dy) >= TAP_SLOP_PX) game.runtime.touch.touchMoved = true;
+  if (targetColumns === game.runtime.touch.dragColumns && targetRows === game.runtime.touch.dragRows) return;
   game.applyChange(() => dragTo(game, targetColumns, targetRows));
 }
 
 /** Moves the piece toward the drag target cell by cell, stopping at the first step that does not fit. */
 function dragTo(game: GestureHost, targetColumns: number, targetRows: number): void {
-  const step = game.touch.dragColumns < targetColumns ? 1 : -1;
-  for (let i = Math.abs(targetColumns - game.touch.dragColumns); i > 0; i--) {
+  const step = game.runtime.touch.dragColumns < targetColumns ? 1 : -1;
+  for (let i = Math.abs(targetColumns - game.runtime.touch.dragColumns); i > 0; i--) {
     const piece = game.rules.activePiece;
     if (!piece) break;
     const moved = translated(piece, step, 0);
     if (!fits(game.rules.board, moved)) break;
     game.rules.activePiece = moved;
-    game.touch.draggedColumns += step;
+    game.runtime.touch.draggedColumns += step;
   }
   // Taken as reached even when a wall stopped the piece, so that the piece follows the finger back
   // from the wall at once.
-  game.touch.dragColumns = targetColumns;
-  for (let i = targetRows - game.touch.dragRows; i > 0; i--) {
+  game.runtime.touch.dragColumns = targetColumns;
+  for (let i = targetRows - game.runtime.touch.dragRows; i > 0; i--) {
     const piece = game.rules.activePiece;
     if (!piece) break;
     const lower = translated(piece, 0, 1);
     if (!fits(game.rules.board, lower)) break;
     game.rules.activePiece = lower;
-    game.touch.draggedRows += 1;
+    game.runtime.touch.draggedRows += 1;
   }
-  game.touch.dragRows = Math.max(game.touch.dragRows, targetRows);
+  game.runtime.touch.dragRows = Math.max(game.runtime.touch.dragRows, targetRows);
 }
 
 /** Feeds one primary-finger position to the circle detector; true once this touch has turned the piece. */
 export function interpretFingerCircle(game: GestureHost, position: Point, cellSize: number): boolean {
-  const previous = game.touch.circleSample;
-  game.touch.circleSample = position;
-  if (previous === null) return game.touch.gestureTurned;
+  const previous = game.runtime.touch.circleSample;
+  game.runtime.touch.circleSample = position;
+  if (previous === null) return game.runtime.touch.gestureTurned;
   const sx = position.x - previous.x;
   const sy = position.y - previous.y;
   const length = Math.hypot(sx, sy);
   if (length < Math.max(CIRCLE_SAMPLE_PX, CIRCLE_SAMPLE_CELLS * cellSize)) {
     // Too close to the last sample point: keep that one, so sample points stay apart.
-    game.touch.circleSample = previous;
-    return game.touch.gestureTurned;
+    game.runtime.touch.circleSample = previous;
+    return game.runtime.touch.gestureTurned;
   }
   const heading = Math.atan2(sy, sx);
-  const previousHeading = game.touch.circleHeading;
-  game.touch.circleHeading = heading;
-  if (previousHeading === null) return game.touch.gestureTurned;
+  const previousHeading = game.runtime.touch.circleHeading;
+  game.runtime.touch.circleHeading = heading;
+  if (previousHeading === null) return game.runtime.touch.gestureTurned;
   const turn = wrapAngle(heading - previousHeading);
   if (Math.abs(turn) > CIRCLE_CORNER_RAD) {
     resetCircle(game);
-    return game.touch.gestureTurned;
+    return game.runtime.touch.gestureTurned;
   }
   if (
-    Math.abs(game.touch.circleTurn) > CIRCLE_REVERSE_GATHERED_RAD &&
+    Math.abs(game.runtime.touch.circleTurn) > CIRCLE_REVERSE_GATHERED_RAD &&
     Math.abs(turn) > CIRCLE_REVERSE_STEP_RAD &&
-    Math.sign(turn) !== Math.sign(game.touch.circleTurn)
+    Math.sign(turn) !== Math.sign(game.runtime.touch.circleTurn)
   )
     resetCircle(game);
-  game.touch.circleTurn += turn;
-  game.touch.circleTotalTurn += Math.abs(turn);
-  game.touch.circlePath += length;
-  const turning = game.touch.circleTurn;
+  game.runtime.touch.circleTurn += turn;
+  game.runtime.touch.circleTotalTurn += Math.abs(turn);
+  game.runtime.touch.circlePath += length;
+  const turning = game.runtime.touch.circleTurn;
   if (
     Math.abs(turning) >= CIRCLE_TURN_RAD &&
-    game.touch.circlePath >= CIRCLE_PATH_CELLS * cellSize &&
-    Math.abs(turning) >= CIRCLE_ONE_WAY_RATIO * game.touch.circleTotalTurn
+    game.runtime.touch.circlePath >= CIRCLE_PATH_CELLS * cellSize &&
+    Math.abs(turning) >= CIRCLE_ONE_WAY_RATIO * game.runtime.touch.circleTotalTurn
   ) {
-    game.touch.gestureTurned = true;
-    game.touch.touchMoved = true;
+    game.runtime.touch.gestureTurned = true;
+    game.runtime.touch.touchMoved = true;
     restoreGesturePositionBeforeTurn(game);
     resetCircle(game);
     // Angles grow clockwise on screen, where y points down.
     game.runCommand(turning > 0 ? "rotateClockwise" : "rotateCounterClockwise");
   }
-  return game.touch.gestureTurned;
+  return game.runtime.touch.gestureTurned;
 }
 
 function resetCircle(game: GestureHost): void {
-  game.touch.circleTurn = 0;
-  game.touch.circleTotalTurn = 0;
-  game.touch.circlePath = 0;
+  game.runtime.touch.circleTurn = 0;
+  game.runtime.touch.circleTotalTurn = 0;
+  game.runtime.touch.circlePath = 0;
 }
 
 /** Turns the piece once per full 50 degrees that the second finger has turned around the first. */
 export function updateTwoFingerTwist(game: GestureHost): void {
-  const primary = game.touch.touchCurrent;
-  const second = game.touch.twistPosition;
+  const primary = game.runtime.touch.touchCurrent;
+  const second = game.runtime.touch.twistPosition;
   if (primary === null || second === null) return;
   const vx = second.x - primary.x;
   const vy = second.y - primary.y;
   if (Math.hypot(vx, vy) < TWIST_MIN_SPAN_PX) return;
   const angle = Math.atan2(vy, vx);
-  const previous = game.touch.twistAngle;
-  game.touch.twistAngle = angle;
+  const previous = game.runtime.touch.twistAngle;
+  game.runtime.touch.twistAngle = angle;
   if (previous === null) return;
   const delta = wrapAngle(angle - previous);
   // A jump between two samples is noise (or a finger that skipped): the new angle is the reference.
   if (Math.abs(delta) > TWIST_JUMP_RAD) return;
-  game.touch.twistAccumulated += delta;
-  while (Math.abs(game.touch.twistAccumulated) >= TWIST_STEP_RAD) {
-    const clockwise = game.touch.twistAccumulated > 0;
-    game.touch.twistAccumulated += clockwise ? -TWIST_STEP_RAD : TWIST_STEP_RAD;
+  game.runtime.touch.twistAccumulated += delta;
+  while (Math.abs(game.runtime.touch.twistAccumulated) >= TWIST_STEP_RAD) {
+    const clockwise = game.runtime.touch.twistAccumulated > 0;
+    game.runtime.touch.twistAccumulated += clockwise ? -TWIST_STEP_RAD : TWIST_STEP_RAD;
     game.runCommand(clockwise ? "rotateClockwise" : "rotateCounterClockwise");
   }
 }
@@ -316,27 +321,27 @@ export function updateTwoFingerTwist(game: GestureHost): void {
 /** Undoes this touch's drag before a gesture turns the piece, so the turning finger's travel leaves no trace. */
 export function restoreGesturePositionBeforeTurn(game: GestureHost): void {
   const piece = game.rules.activePiece;
-  if (game.rules.pieceSerial !== game.touch.touchPieceSerial || !piece) return;
-  if (game.touch.draggedColumns === 0 && game.touch.draggedRows === 0) return;
+  if (game.rules.pieceSerial !== game.runtime.touch.touchPieceSerial || !piece) return;
+  if (game.runtime.touch.draggedColumns === 0 && game.runtime.touch.draggedRows === 0) return;
   // This may lift the piece back up: it goes back to where the touch found it.
-  const candidate = translated(piece, -game.touch.draggedColumns, -game.touch.draggedRows);
+  const candidate = translated(piece, -game.runtime.touch.draggedColumns, -game.runtime.touch.draggedRows);
   if (fits(game.rules.board, candidate)) game.applyChange(() => (game.rules.activePiece = candidate));
-  game.touch.draggedColumns = 0;
-  game.touch.draggedRows = 0;
+  game.runtime.touch.draggedColumns = 0;
+  game.runtime.touch.draggedRows = 0;
 }
 
 export function touchUp(game: GestureHost, event: BoardTouch, cellSize: number): void {
   const { pointer, position } = event;
-  if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) {
+  if (game.runtime.touch.twistPointer !== null && pointer === game.runtime.touch.twistPointer) {
     endTwist(game);
     return;
   }
-  if (game.touch.touchPointer === null || pointer !== game.touch.touchPointer) return;
-  const start = game.touch.touchStart;
-  const onPiece = game.touch.touchOnPiece;
-  const moved = game.touch.touchMoved;
-  const turned = game.touch.gestureTurned;
-  const held = event.time - game.touch.touchDownTime;
+  if (game.runtime.touch.touchPointer === null || pointer !== game.runtime.touch.touchPointer) return;
+  const start = game.runtime.touch.touchStart;
+  const onPiece = game.runtime.touch.touchOnPiece;
+  const moved = game.runtime.touch.touchMoved;
+  const turned = game.runtime.touch.gestureTurned;
+  const held = event.time - game.runtime.touch.touchDownTime;
   // Measured from touch-down to lift-off: it needs neither a start on the piece nor a still finger.
   const flick = start !== null && position.y - start.y > FLICK_CELLS * cellSize && held < FLICK_MS;
   clearTouch(game);
@@ -347,14 +352,16 @@ export function touchUp(game: GestureHost, event: BoardTouch, cellSize: number):
 }
 
 export function touchCancel(game: GestureHost, pointer: number): void {
-  if (game.touch.touchPointer !== null && pointer === game.touch.touchPointer) clearTouch(game);
-  else if (game.touch.twistPointer !== null && pointer === game.touch.twistPointer) endTwist(game);
+  if (game.runtime.touch.touchPointer !== null && pointer === game.runtime.touch.touchPointer)
+    clearTouch(game);
+  else if (game.runtime.touch.twistPointer !== null && pointer === game.runtime.touch.twistPointer)
+    endTwist(game);
 }
 
 /** The second finger is gone; the first one goes on, but will only ever turn the piece by circles. */
 function endTwist(game: GestureHost): void {
-  game.touch.twistPointer = null;
-  game.touch.twistPosition = null;
-  game.touch.twistAngle = null;
-  game.touch.gestureTurned = true;
+  game.runtime.touch.twistPointer = null;
+  game.runtime.touch.twistPosition = null;
+  game.runtime.touch.twistAngle = null;
+  game.runtime.touch.gestureTurned = true;
 }

@@ -14,7 +14,7 @@ import { isModern, paletteAt, THEME_COUNT } from "./themes";
 import { factedParts } from "./viewFacts";
 
 /** The game's records, whose fields are facts of their own: "rules.score", "settings.themeIndex". */
-const RECORDS = new Set(["rules", "settings", "wordArchive", "adBreak", "shell", "touch", "runtime"]);
+const RECORDS = new Set(["rules", "settings", "wordArchive", "adBreak", "shell", "runtime"]);
 
 /**
  * The game's data fields `read` reads, through getters and methods too, each record's fields by

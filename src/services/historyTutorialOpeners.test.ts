@@ -51,9 +51,9 @@ describe.each(["showWordHistory", "openTutorial"] as const)("%s", (opener) => {
   it("forgets a touch in progress on the board", async () => {
     const { game } = await started();
     game.touchDown({ pointer: 1, position: { x: 100, y: 40 }, time: 0 }, 40);
-    expect(game.touch.touchPointer).toBe(1);
+    expect(game.runtime.touch.touchPointer).toBe(1);
     game[opener]();
-    expect(game.touch.touchPointer).toBeNull();
+    expect(game.runtime.touch.touchPointer).toBeNull();
   });
 
   it("leaves `paused` alone when it closes after the screen has gone", async () => {

@@ -50,10 +50,10 @@ function replay(trace: GestureTrace): Outcome {
     if (event.kind === "down") game.touchDown(touch, CELL_SIZE);
     else if (event.kind === "move") game.touchMove(touch, CELL_SIZE);
     else game.touchUp(touch, CELL_SIZE);
-    if (Math.abs(game.touch.circleTurn) > Math.abs(bestCircle.turn)) {
-      bestCircle.turn = game.touch.circleTurn;
-      bestCircle.share = Math.abs(game.touch.circleTurn) / game.touch.circleTotalTurn;
-      bestCircle.path = game.touch.circlePath;
+    if (Math.abs(game.runtime.touch.circleTurn) > Math.abs(bestCircle.turn)) {
+      bestCircle.turn = game.runtime.touch.circleTurn;
+      bestCircle.share = Math.abs(game.runtime.touch.circleTurn) / game.runtime.touch.circleTotalTurn;
+      bestCircle.path = game.runtime.touch.circlePath;
     }
   }
   const end =
