@@ -24,6 +24,12 @@ export function piecesMayMove(
   return !game.paused && !game.gameOver && !game.resolving && game.activePiece !== null;
 }
 
+/** Notes the command in the game's record when it changed the game; answers whether it did. */
+function noted(game: RulesGame, command: PlayerCommand, altered: boolean): boolean {
+  if (altered) game.recorder?.note(game, "command", PLAYER_COMMANDS.indexOf(command));
+  return altered;
+}
+
 function unreachable(command: never): never {
   throw new Error(`unknown command ${String(command)}`);
 }
@@ -33,7 +39,7 @@ export function runCommand(game: RulesGame, command: PlayerCommand): void {
   switch (command) {
     // Pausing has a guard of its own: it also works with no piece, but never during start-up or an ad.
     case "togglePause":
-      game.applyChangeIf(() => switchPause(game));
+      game.applyChangeIf(() => noted(game, command, switchPause(game)));
       return;
     // A new game on the player's word: never during start-up or an ad break.
     case "newGame":
@@ -44,7 +50,7 @@ export function runCommand(game: RulesGame, command: PlayerCommand): void {
     case "hold":
       game.applyChangeIf(() => {
         game.effects.clearTouch = true;
-        return !game.holdUsed && piecesMayMove(game) && holdPiece(game);
+        return noted(game, command, !game.holdUsed && piecesMayMove(game) && holdPiece(game));
       });
       return;
     case "moveLeft":
@@ -54,7 +60,7 @@ export function runCommand(game: RulesGame, command: PlayerCommand): void {
     case "rotateCounterClockwise":
     case "hardDrop":
       if (!piecesMayMove(game)) return;
-      game.applyChangeIf(() => steer(game, command));
+      game.applyChangeIf(() => noted(game, command, steer(game, command)));
       return;
     default:
       unreachable(command);

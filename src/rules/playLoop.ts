@@ -41,11 +41,26 @@ export function levelFor(totalPieces: number): number {
   return Math.floor(totalPieces / PIECES_PER_LEVEL) + 1;
 }
 
+/** Whether a gravity step now would move the falling piece (or lock it); otherwise it does nothing. */
+export function gravityMoves(game: RulesGame): boolean {
+  return (
+    game.attached &&
+    !game.paused &&
+    !game.gameOver &&
+    !game.resolving &&
+    !game.loading &&
+    game.activePiece !== null
+  );
+}
+
 export function startTicker(game: RulesGame): void {
   game.gravityTimer?.cancel();
   game.gravityTimer = game.scheduler.every(gravityPeriodMs(game.level), () => {
-    if (!game.attached || game.paused || game.gameOver || game.resolving || game.loading) return;
-    game.applyChange(() => stepDown(game));
+    if (!gravityMoves(game)) return;
+    game.applyChange(() => {
+      game.recorder?.note(game, "gravity");
+      stepDown(game);
+    });
   });
 }
 
@@ -165,6 +180,8 @@ export function switchPause(game: RulesGame): boolean {
 
 /** Starts a fresh game; callers run it as a redraw request. */
 export function newGame(game: RulesGame): void {
+  // A new game is a new record, with a seed of its own drawn before any piece.
+  game.recorder?.begin(game);
   game.effects.clearTouch = true;
   game.gameSerial += 1;
   game.gameId = game.scheduler.nowMicros();

@@ -4,6 +4,7 @@
 // The rules reach nothing outside this folder: what must follow a change (a sound, an archive line,
 // the best score, clearing the touch) is recorded in `effects` and carried out by the owner.
 import { type Effects, noEffects } from "./effects";
+import type { GameRecorder } from "./gameRecord";
 import { type Board, emptyBoard, type FallingPiece, type NextPiece } from "./pieces";
 import type { RandomSource, Scheduler, TimerHandle } from "./scheduler";
 import type { CompletedWord } from "./words";
@@ -69,7 +70,10 @@ export interface RulesGame extends RulesFields {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from one defaults function, assigned whole in the constructor, so none is left uninitialised
 export class RulesGame {
   readonly scheduler: Scheduler;
-  readonly random: RandomSource;
+  /** Every piece and letter is drawn from it; a recorded game draws from a generator of its seed. */
+  random: RandomSource;
+  /** Keeps the record of each game played, when the owner attaches one. */
+  recorder: GameRecorder | null = null;
 
   /**
    * The owner's hook after every change: it carries out the recorded effects, redraws and saves.
@@ -97,6 +101,7 @@ export class RulesGame {
 
   /** What follows every change: the owner's hook, or, headless, `changed` after an alteration. */
   protected afterChange(altered: boolean): void {
+    this.recorder?.observe(this);
     if (this.owner) this.owner(altered);
     else if (altered) this.changed();
   }

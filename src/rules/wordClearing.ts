@@ -39,6 +39,7 @@ export function resolveWords(game: RulesGame): void {
   game.scheduler.after(HIGHLIGHT_MS, () => {
     if (!game.attached || game.gameSerial !== serial) return;
     game.applyChange(() => {
+      game.recorder?.note(game, "clearing");
       for (const cell of game.highlightedCells) game.board[cell] = null;
       game.highlightedCells = new Set();
       game.score += gain;
@@ -57,6 +58,7 @@ export function resolveWords(game: RulesGame): void {
     game.scheduler.after(FALL_MS, () => {
       if (!game.attached || game.gameSerial !== serial) return;
       game.applyChange(() => {
+        game.recorder?.note(game, "clearing");
         game.fallDistances = new Map();
         game.lastGain = null;
         resolveWords(game);

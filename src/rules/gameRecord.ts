@@ -1,0 +1,141 @@
+// A game's record: everything that changed the game, in the order it happened, with the time
+// between events, so that the same rules can play it again on a virtual clock (replay.ts) and reach
+// the same board and score. Time and chance come from the game's scheduler and a generator seeded
+// from the record, so a record is a few numbers per event.
+//
+// What the rules do themselves notes itself: a player's command that changed the game, a gravity
+// step that moved the piece, a step of a word clearing. What the game's owner does to it between
+// those (a pause by a view or a lifecycle event, a finger dragging the piece, a new minimum word
+// length) is found after each change by comparing with what the record last saw.
+import { type RandomSource, seededRandom } from "./scheduler";
+
+export const RECORD_VERSION = 1;
+
+/** The events, by their code in the record. */
+export const RECORD_EVENTS = {
+  /** A player's command that changed the game; its argument is the command's place in the table. */
+  command: 0,
+  /** A gravity step that moved the falling piece (or locked it). */
+  gravity: 1,
+  /** A step of a word clearing: the highlighted words scored and removed, or the tiles above fallen. */
+  clearing: 2,
+  pause: 3,
+  resume: 4,
+  /** The falling piece moved by a finger; the argument packs its new column and row. */
+  place: 5,
+  /** The minimum word length changed; the argument is the new length. */
+  minWordLength: 6,
+} as const;
+export type RecordEvent = keyof typeof RECORD_EVENTS;
+
+/** Each event takes three numbers: milliseconds since the previous one, its code, its argument. */
+export const EVENT_SIZE = 3;
+
+export interface GameRecord {
+  readonly version: number;
+  /** The seed of the generator every piece and letter of the game was drawn from. */
+  readonly seed: number;
+  /** Which word list the game scored against. */
+  readonly wordListHash: string;
+  /** The minimum word length when the game began. */
+  readonly minWordLength: number;
+  /** Flat triples, see `EVENT_SIZE`. */
+  readonly events: readonly number[];
+}
+
+/** A column and row of the board in one whole number, with room for a piece's negative offsets. */
+export function packPlace(x: number, y: number): number {
+  return (x + 16) * 64 + (y + 16);
+}
+
+export function unpackPlace(packed: number): { readonly x: number; readonly y: number } {
+  return { x: Math.floor(packed / 64) - 16, y: (packed % 64) - 16 };
+}
+
+/** What the record last saw of the game, to find what its owner changed since. */
+interface Seen {
+  paused: boolean;
+  minWordLength: number;
+  pieceSerial: number;
+  x: number | null;
+  y: number | null;
+}
+
+/** The parts of the game a recorder reads; the rules' game has them all. */
+export interface RecordedGame {
+  random: RandomSource;
+  readonly paused: boolean;
+  readonly minWordLength: number;
+  readonly pieceSerial: number;
+  readonly activePiece: { readonly x: number; readonly y: number } | null;
+  readonly scheduler: { nowMicros(): number };
+}
+
+/**
+ * Keeps the record of the game it is attached to (as the game's `recorder`). Each new game begins
+ * a record of its own with a fresh seed drawn from `seeds`, the host's source of chance.
+ */
+export class GameRecorder {
+  private seed = 0;
+  private startMinWordLength = 3;
+  private events: number[] = [];
+  private lastMs = 0;
+  /** The change under way noted itself, so what it changed is explained. */
+  private explained = false;
+  private seen: Seen | null = null;
+
+  constructor(
+    private readonly seeds: RandomSource,
+    readonly wordListHash: string,
+  ) {}
+
+  /** A new game: a fresh seed, which the game's generator now draws from, and an empty record. */
+  begin(game: RecordedGame): void {
+    this.seed = this.seeds.nextInt(2 ** 32);
+    game.random = seededRandom(this.seed);
+    this.startMinWordLength = game.minWordLength;
+    this.events = [];
+    this.lastMs = Math.floor(game.scheduler.nowMicros() / 1000);
+    this.explained = true;
+  }
+
+  /** The rules note what they do themselves, inside the change that does it. */
+  note(game: RecordedGame, event: RecordEvent, argument = 0): void {
+    const nowMs = Math.floor(game.scheduler.nowMicros() / 1000);
+    this.events.push(Math.max(0, nowMs - this.lastMs), RECORD_EVENTS[event], argument);
+    this.lastMs = Math.max(this.lastMs, nowMs);
+    this.explained = true;
+  }
+
+  /** After every change: what the change did not note itself, the owner did; it is noted now. */
+  observe(game: RecordedGame): void {
+    const seen = this.seen;
+    const piece = game.activePiece;
+    if (seen !== null && !this.explained) {
+      if (game.minWordLength !== seen.minWordLength) this.note(game, "minWordLength", game.minWordLength);
+      if (game.paused !== seen.paused) this.note(game, game.paused ? "pause" : "resume");
+      const moved =
+        piece !== null && game.pieceSerial === seen.pieceSerial && (piece.x !== seen.x || piece.y !== seen.y);
+      if (moved) this.note(game, "place", packPlace(piece.x, piece.y));
+    }
+    this.seen = {
+      paused: game.paused,
+      minWordLength: game.minWordLength,
+      pieceSerial: game.pieceSerial,
+      x: piece?.x ?? null,
+      y: piece?.y ?? null,
+    };
+    this.explained = false;
+  }
+
+  /** The record so far. */
+  record(): GameRecord {
+    return {
+      version: RECORD_VERSION,
+      seed: this.seed,
+      wordListHash: this.wordListHash,
+      minWordLength: this.startMinWordLength,
+      events: [...this.events],
+    };
+  }
+}

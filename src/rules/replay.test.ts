@@ -1,0 +1,201 @@
+// Recorded games played again: a random player's games, through commands, timers, pauses from
+// outside, dragged pieces and a changed minimum word length, replayed on a virtual clock to the
+// same board and score; and forged records, each refused with its reason.
+import { readFileSync } from "node:fs";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { runCommand } from "./commands";
+import { buildDictionary } from "./dictionary";
+import { EVENT_SIZE, type GameRecord, GameRecorder, packPlace, RECORD_EVENTS } from "./gameRecord";
+import { fits, translated } from "./pieces";
+import { newGame } from "./playLoop";
+import { provesScore, type ReplayOptions, replayRecord } from "./replay";
+import { seededRandom } from "./scheduler";
+import { headlessGame, type RecordingGame } from "./testFixtures.testing";
+
+const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
+const HASH = "words-test";
+let options: ReplayOptions;
+
+beforeAll(async () => {
+  options = { dictionary: await buildDictionary(wordList, new Set()), wordListHash: HASH };
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const STEERING = ["moveLeft", "moveRight", "moveDown", "rotateClockwise", "rotateCounterClockwise"] as const;
+
+/** A random player's game, recorded: at most `steps` actions, or to GAME OVER. */
+function playRecorded(seed: number, steps = 400): { game: RecordingGame; record: GameRecord } {
+  const game = headlessGame({ seed });
+  game.dictionary = options.dictionary;
+  game.recorder = new GameRecorder(seededRandom(seed * 7 + 3), HASH);
+  game.minWordLength = 2 + (seed % 3);
+  game.applyChange(() => newGame(game));
+  const player = seededRandom(seed * 31 + 1);
+  for (let step = 0; step < steps && !game.gameOver; step++) {
+    const choice = player.nextInt(100);
+    if (choice < 30) runCommand(game, STEERING[player.nextInt(STEERING.length)] ?? "moveLeft");
+    else if (choice < 40) runCommand(game, "hardDrop");
+    else if (choice < 42) runCommand(game, "hold");
+    else if (choice < 44) runCommand(game, "togglePause");
+    else if (choice < 47) {
+      // The owner pauses or resumes the game, as a view or the app leaving the foreground does.
+      game.applyChange(() => {
+        game.paused = !game.paused;
+      });
+    } else if (choice < 52) {
+      // A finger drags the piece, a cell at a time, sideways and down.
+      const piece = game.activePiece;
+      if (piece && !game.paused && !game.resolving) {
+        const dx = player.nextInt(5) - 2;
+        const dy = player.nextInt(3);
+        let moved = piece;
+        for (const [x, y] of [...Array(Math.abs(dx)).fill([Math.sign(dx), 0]), ...Array(dy).fill([0, 1])])
+          if (fits(game.board, translated(moved, x, y))) moved = translated(moved, x, y);
+        if (moved !== piece)
+          game.applyChange(() => {
+            game.activePiece = moved;
+          });
+      }
+    } else if (choice < 53) {
+      game.applyChange(() => {
+        game.minWordLength = 2 + player.nextInt(3);
+      });
+    } else vi.advanceTimersByTime(1 + player.nextInt(900));
+  }
+  const record = game.recorder?.record();
+  if (!record) throw new Error("no record");
+  return { game, record };
+}
+
+const lettersOf = (board: RecordingGame["board"]) => board.map((cell) => cell?.letter ?? ".").join("");
+
+describe("a recorded game, replayed", () => {
+  it("reaches the same board, score and words, over 200 seeded games", () => {
+    const misfits: string[] = [];
+    let events = 0;
+    for (let seed = 1; seed <= 200; seed++) {
+      const { game, record } = playRecorded(seed);
+      events += record.events.length / EVENT_SIZE;
+      const outcome = replayRecord(record, options);
+      if (!outcome.ok) {
+        misfits.push(`seed ${seed}: event ${outcome.event}: ${outcome.reason}`);
+        continue;
+      }
+      const replayed = outcome.game;
+      const same =
+        lettersOf(replayed.board) === lettersOf(game.board) &&
+        replayed.score === game.score &&
+        replayed.totalPieces === game.totalPieces &&
+        replayed.gameOver === game.gameOver &&
+        JSON.stringify(replayed.completedWords) === JSON.stringify(game.completedWords) &&
+        JSON.stringify(replayed.activePiece) === JSON.stringify(game.activePiece);
+      if (!same) misfits.push(`seed ${seed}: replayed to ${replayed.score}, played to ${game.score}`);
+    }
+    expect(misfits).toEqual([]);
+    // The games are games: they hold thousands of events between them, words among them.
+    expect(events).toBeGreaterThan(20_000);
+  }, 60_000);
+});
+
+/** The index of the first event of `code` for which `also` holds. */
+function firstEvent(record: GameRecord, code: number, also: (index: number) => boolean = () => true): number {
+  for (let i = 0; i < record.events.length / EVENT_SIZE; i++)
+    if (record.events[i * EVENT_SIZE + 1] === code && also(i)) return i;
+  throw new Error(`no event ${code}`);
+}
+
+function withEvents(record: GameRecord, events: readonly number[]): GameRecord {
+  return { ...record, events };
+}
+
+describe("forged records", () => {
+  it.each<[string, (record: GameRecord, score: number) => [GameRecord, number], RegExp]>([
+    [
+      "a changed seed",
+      (record, score) => [{ ...record, seed: (record.seed + 1) % 2 ** 32 }, score],
+      /event \d+|reaches/,
+    ],
+    [
+      "a skipped gravity step",
+      (record, score) => {
+        // A step that moved the piece, followed by a quiet spell longer than any lateness allowed.
+        const at = firstEvent(
+          record,
+          RECORD_EVENTS.gravity,
+          (i) => (record.events[(i + 1) * EVENT_SIZE] ?? 0) > 400,
+        );
+        const events = [...record.events];
+        const [gap] = events.splice(at * EVENT_SIZE, EVENT_SIZE);
+        events[at * EVENT_SIZE] = (events[at * EVENT_SIZE] ?? 0) + (gap ?? 0);
+        return [withEvents(record, events), score];
+      },
+      /leaves out/,
+    ],
+    [
+      "a piece placed where it cannot go",
+      (record, score) => {
+        const at = firstEvent(record, RECORD_EVENTS.gravity);
+        const events = [...record.events];
+        // Back up at the top, above the row it has fallen to.
+        events.splice((at + 1) * EVENT_SIZE, 0, 0, RECORD_EVENTS.place, packPlace(0, -3));
+        return [withEvents(record, events), score];
+      },
+      /cannot go/,
+    ],
+    ["a score edited after the fact", (record, score) => [record, score + 100], /reaches \d+, not/],
+    [
+      "a record of another word list",
+      (record, score) => [{ ...record, wordListHash: "other" }, score],
+      /word list/,
+    ],
+    [
+      "a record cut inside a clear",
+      (record, score) => {
+        // Cut right after the drop whose words the next step scores.
+        const at = firstEvent(record, RECORD_EVENTS.clearing);
+        return [withEvents(record, record.events.slice(0, at * EVENT_SIZE)), score];
+      },
+      /inside a word clearing/,
+    ],
+    [
+      "a record that ends inside an event",
+      (record, score) => [withEvents(record, record.events.slice(0, -1)), score],
+      /inside an event/,
+    ],
+  ])("refuses %s", (_, forge, reason) => {
+    const { game, record } = playRecorded(6, 1500);
+    expect(provesScore(record, game.score, options)).toEqual({ ok: true });
+    const [forged, claimed] = forge(record, game.score);
+    const proof = provesScore(forged, claimed, options);
+    expect(proof.ok).toBe(false);
+    if (!proof.ok) expect(proof.reason).toMatch(reason);
+  });
+});
+
+describe("timer steps as a host runs them", () => {
+  /** The record with one gravity step `shift` ms later (earlier, when negative), the rest in place. */
+  function shifted(record: GameRecord, shift: number): GameRecord {
+    const at = firstEvent(
+      record,
+      RECORD_EVENTS.gravity,
+      (i) => (record.events[i * EVENT_SIZE] ?? 0) > 60 && (record.events[(i + 1) * EVENT_SIZE] ?? 0) > 400,
+    );
+    const events = [...record.events];
+    events[at * EVENT_SIZE] = (events[at * EVENT_SIZE] ?? 0) + shift;
+    events[(at + 1) * EVENT_SIZE] = (events[(at + 1) * EVENT_SIZE] ?? 0) - shift;
+    return withEvents(record, events);
+  }
+
+  it.each([
+    ["100 ms late, within the host's lateness", 100, null],
+    ["a millisecond early, within the record's rounding", -1, null],
+    ["50 ms early", -50, /before it was due/],
+    ["300 ms late", 300, /leaves out, or one later/],
+  ])("a gravity step %s", (_, shift, refusal) => {
+    const { game, record } = playRecorded(6, 1500);
+    const proof = provesScore(shifted(record, shift), game.score, options);
+    if (refusal === null) expect(proof.ok ? "proved" : proof.reason).toBe("proved");
+    else expect(proof.ok ? "proved" : proof.reason).toMatch(refusal);
+  });
+});
