@@ -44,8 +44,6 @@ const returningPlayer = {
 
 export default defineConfig({
   testDir: "e2e",
-  // The rules' source for the tests' own imports of them (the loader takes no export conditions).
-  tsconfig: "./tsconfig.playwright.json",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
