@@ -84,7 +84,7 @@ export default defineConfig({
   // One server for the whole run: the game server as `npm start` runs it, on the test build.
   webServer: {
     command:
-      "npx vite build --mode test --outDir dist-test --logLevel warn && node tools/precompress.mjs dist-test && npx tsc -p server && node server/dist/main.js",
+      "npx vite build --mode test --outDir dist-test --logLevel warn && node tools/precompress.mjs dist-test && npm run --silent build:server && node server/dist/main.js",
     env: {
       PORT: String(port),
       HOST: "127.0.0.1",

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
+import { defaultClientConditions, defaultServerConditions } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { licenceList } from "./tools/licenceListPlugin.mjs";
@@ -116,10 +117,17 @@ const offline = VitePWA({
   workbox,
 });
 
+// The rules package is taken from its TypeScript source (its `tilvane-source` export) by the game,
+// its workers and the game's unit tests, so none of them waits for a build of it; the server alone
+// runs its build for Node.
+const RULES_SOURCE = "tilvane-source";
+
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
 export default defineConfig({
   plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, dialogsPrefetch, offline],
+  resolve: { conditions: [RULES_SOURCE, ...defaultClientConditions] },
+  ssr: { resolve: { conditions: [RULES_SOURCE, ...defaultServerConditions] } },
   worker: { plugins: () => [licences.workers] },
   build: {
     target: "es2022",
@@ -140,7 +148,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "game",
-          include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+          include: ["src/**/*.test.{ts,tsx}", "packages/rules/src/**/*.test.ts", "tools/**/*.test.{ts,mjs}"],
           environment: "node",
           server: { deps: { inline: ["@material/material-color-utilities"] } },
         },

@@ -1,7 +1,14 @@
-/** An arrow a room may cross: to a room by name or to one file (its path under src/, with `/`). */
+/**
+ * An arrow a room may cross: to a room by name or to one file (its path under src/, or for a
+ * package's room the room's name and its path in the package's folder, with `/`).
+ */
 export type RoomArrow = string | { readonly to: string; readonly typeOnly: true };
 
 export interface Room {
+  /** Where the room lies, relative to the project root, when not in src/ under its name. */
+  readonly folder?: string;
+  /** The name of the workspace package whose source the room is; other rooms reach it by that name. */
+  readonly package?: string;
   /** What the room holds, when not its own folder: folders end in `/`, anything else is one file. */
   readonly holds?: readonly string[];
   readonly reaches: readonly RoomArrow[] | "anything";
@@ -21,6 +28,7 @@ export interface ImportProblem {
     | "room"
     | "package"
     | "unresolved"
+    | "package path"
     | "no room"
     | "circle"
     | "room circle"
@@ -28,7 +36,7 @@ export interface ImportProblem {
     | "host time"
     | "platform only"
     | "screen marks";
-  /** The file as shown, relative to the source root's parent folder. */
+  /** The file as shown, relative to the project root (for a circle of rooms, the rooms). */
   readonly file: string;
   /** The text printed for it. */
   readonly text: string;
@@ -46,5 +54,5 @@ export function importsOf(text: string): { spec: string; typeOnly: boolean }[];
 /** Where a relative specifier of `fromFile` lands, or null when no file is there. */
 export function resolveSpecifier(fromFile: string, spec: string): string | null;
 
-/** The problems of the source tree at `srcRoot` (by default the game's src/). */
-export function checkRooms(srcRoot?: string): ImportProblem[];
+/** The problems of the project at `root` (by default the game's): its src/ and its packages' rooms. */
+export function checkRooms(root?: string): ImportProblem[];

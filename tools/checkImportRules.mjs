@@ -1,17 +1,23 @@
-// The rooms of src/ and what each may reach, checked on every `npm run lint`. A room is a folder of
-// src/ (or, for the shells, a few named files); a file may always import files of its own room.
-// An arrow marked type-only may be crossed by `import type` / `export type` only: an inline
-// `import { type X }` still loads the module at run time under `verbatimModuleSyntax`, so it counts
-// as a value import. Test files (`*.test.ts(x)`, `*.testing.ts(x)`) outside rules/ build whole games
-// and are not held to the table; the rules' own tests are, with what `tests` adds.
+// The rooms of the game's code and what each may reach, checked on every `npm run lint`. A room is a
+// folder of src/ (or, for the shells, a few named files), or the source folder of a workspace
+// package; a file may always import files of its own room. A package's room is reached from outside
+// by the package's name (`@tilvane/rules/pieces`), and its files are named in the table as the
+// room's name and their path in the folder (`rules/pieces.ts`). An arrow marked type-only may be
+// crossed by `import type` / `export type` only: an inline `import { type X }` still loads the module
+// at run time under `verbatimModuleSyntax`, so it counts as a value import. Test files
+// (`*.test.ts(x)`, `*.testing.ts(x)`) outside the rules build whole games and are not held to the
+// table; the rules' own tests are, with what `tests` adds.
 const typeOnly = (to) => ({ to, typeOnly: true });
 
 export const ROOMS = {
   rules: {
+    // The rules are a package of their own, which the server runs too.
+    folder: "packages/rules/src/",
+    package: "@tilvane/rules",
     reaches: [],
     // Bare imports are not rooms; the rules alone are held to a list of them.
     packages: [],
-    tests: { reaches: ["platform"], packages: ["vitest", "node:*"] },
+    tests: { reaches: [], packages: ["vitest", "node:*"] },
   },
   platform: {
     reaches: [
@@ -45,17 +51,18 @@ export const ROOMS = {
   },
 };
 
-// The other rules of src/, checked in the same pass:
-// - rules/ uses no host timer or clock (its test helpers may reach the platform's host timers,
-//   which fake timers then replace);
+// The other rules of the rooms, checked in the same pass:
+// - the rules use no host timer or clock (their test helpers bring their own scheduler over the
+//   host's timers, which fake timers then replace);
 // - nothing outside platform/ touches localStorage, the origin-private file system, navigator or
 //   audio directly, nor imports howler;
 // - nothing outside presentation/ names the game screen's class names or marks: the views over it
 //   ask presentation/screenParts.ts;
-// - no circle of imports between the files of src/, nor between its rooms (tests aside).
-// Biome keeps window and document out of rules/ as well.
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+// - no circle of imports between the files of the rooms, nor between the rooms (tests aside);
+// - a package's room is reached by the package's name, never by a path into its folder.
+// Biome keeps window and document out of the rules as well.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 
 const HOST_TIME =
@@ -137,7 +144,13 @@ function describeReach(name, arrows, room) {
   return `${name} may reach ${reach}${room.noTsx ? ", and never a .tsx file" : ""}`;
 }
 
-/** The room a file of the source root lies in (its path relative to the root, with `/`), or null. */
+/** The folder of a room, relative to the project root, with `/`. */
+const folderOf = (name) => ROOMS[name].folder ?? `src/${name}/`;
+
+/** The rooms that are packages of their own, each with its folder and its name. */
+const PACKAGED = Object.entries(ROOMS).filter(([, room]) => room.package !== undefined);
+
+/** The room of a file by its name in the table (its path under src/, or in a package's folder), or null. */
 function roomOf(path) {
   let best = null;
   let bestWeight = -1;
@@ -168,6 +181,14 @@ const DOORWAYS = new Set(
 
 /** A file's node in the graph of rooms: its doorway, or else its room. */
 const roomNodeOf = (path, roomName) => (DOORWAYS.has(path) ? path : roomName);
+
+/** The package room a bare specifier names, with its module's path in the room's folder, or null. */
+function packagedTarget(spec) {
+  for (const [name, room] of PACKAGED)
+    if (spec.startsWith(`${room.package}/`))
+      return { room: name, module: spec.slice(room.package.length + 1) };
+  return null;
+}
 
 const packageAllowed = (spec, packages) =>
   packages.some((name) => (name.endsWith("*") ? spec.startsWith(name.slice(0, -1)) : spec === name));
@@ -234,15 +255,26 @@ function wayRound(graph, members) {
 }
 
 /**
- * The problems of the source tree at `srcRoot`: each with its kind, the file it lies in (as shown),
- * for a refused arrow the rooms it joins, and the text to print.
+ * The problems of the project at `root` (its src/ and its packages' rooms): each with its kind, the
+ * file it lies in (as shown), for a refused arrow the rooms it joins, and the text to print.
  */
-export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) {
-  const base = dirname(srcRoot);
-  const shown = (file) => relative(base, file).split(sep).join("/");
-  const inRoot = (file) => relative(srcRoot, file).split(sep).join("/");
-  const within = (file) => !relative(srcRoot, file).startsWith("..");
-  const room = (name) => join(srcRoot, name) + sep;
+export function checkRooms(root = resolve(import.meta.dirname, "..")) {
+  const srcRoot = join(root, "src");
+  const shown = (file) => relative(root, file).split(sep).join("/");
+  const under = (folder, file) => {
+    const path = relative(folder, file);
+    return path.startsWith("..") || isAbsolute(path) ? null : path.split(sep).join("/");
+  };
+  const room = (name) => join(root, folderOf(name));
+  // A file's name in the table: a package's files under their room's name, the others under src/.
+  const inRoot = (file) => {
+    for (const [name] of PACKAGED) {
+      const path = under(room(name), file);
+      if (path !== null) return `${name}/${path}`;
+    }
+    return under(srcRoot, file);
+  };
+  const within = (file) => inRoot(file) !== null;
   const problems = [];
   const reported = new Set();
   // A file that imports one module twice (its types, then its values) is told once.
@@ -256,7 +288,8 @@ export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) 
   const roomGraph = new Map();
   const roomArrowExample = new Map();
 
-  const files = [...sourceFiles(srcRoot)].sort();
+  const folders = [srcRoot, ...PACKAGED.map(([name]) => room(name))].filter((folder) => existsSync(folder));
+  const files = folders.flatMap((folder) => [...sourceFiles(folder)]).sort();
   for (const file of files) {
     const where = shown(file);
     const text = code(readFileSync(file, "utf8"));
@@ -276,16 +309,32 @@ export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) 
     for (const { spec, typeOnly: erased } of importsOf(text)) {
       if (!file.startsWith(room("platform")) && spec === "howler")
         report("howler", where, "imports howler; audio is reached through platform/");
-      if (!spec.startsWith(".")) {
+      const packaged = packagedTarget(spec);
+      if (!spec.startsWith(".") && packaged === null) {
         if (held && packages && !spec.startsWith("/") && !packageAllowed(spec, packages))
-          report("package", where, `imports "${spec}"; the ${fromRoom} import only from src/${fromRoom}`);
+          report(
+            "package",
+            where,
+            `imports "${spec}"; the ${fromRoom} import only from ${folderOf(fromRoom)}`,
+          );
         continue;
       }
-      const target = resolveSpecifier(file, spec);
+      // A package's modules are its folder's TypeScript files, by their names without the extension.
+      const target =
+        packaged === null
+          ? resolveSpecifier(file, spec)
+          : ([join(room(packaged.room), `${packaged.module}.ts`)].find(isFile) ?? null);
       if (target === null) {
         report("unresolved", where, `imports "${spec}", which resolves to no file`);
         continue;
       }
+      for (const [name, { package: packageName }] of PACKAGED)
+        if (packaged === null && fromRoom !== name && under(room(name), target) !== null)
+          report(
+            "package path",
+            where,
+            `imports "${spec}" by its path into ${folderOf(name)}; reach it as ${packageName}/<module>`,
+          );
       // Styles, pictures and other assets are no rooms.
       if (!/\.tsx?$/.test(target)) continue;
       const toRoom = within(target) ? roomOf(inRoot(target)) : null;
@@ -308,7 +357,11 @@ export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) 
       if (!held || arrows === "anything") continue;
 
       const lies =
-        toRoom === null ? (within(target) ? "lies in no room" : "lies outside src/") : `lies in ${toRoom}`;
+        toRoom === null
+          ? within(target)
+            ? "lies in no room"
+            : "lies outside the rooms"
+          : `lies in ${toRoom}`;
       const refuse = (why) =>
         report(
           "room",
@@ -316,7 +369,7 @@ export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) 
           `imports "${spec}" (${shown(target)})${why}, which ${lies}; ${describeReach(fromRoom, arrows, table)}`,
           {
             from: fromRoom,
-            to: toRoom ?? (within(target) ? "no room" : "outside src/"),
+            to: toRoom ?? (within(target) ? "no room" : "outside the rooms"),
           },
         );
       if (table.noTsx && target.endsWith(".tsx")) {
@@ -362,7 +415,7 @@ export function checkRooms(srcRoot = resolve(import.meta.dirname, "..", "src")) 
     );
     report(
       "room circle",
-      `src/{${names.join(",")}}`,
+      `rooms {${names.join(",")}}`,
       `the rooms import each other in a circle: ${legs.join("; ")}`,
       {
         rooms: names,

@@ -1,5 +1,6 @@
-// The room checker over small source trees written to a temporary folder: one clean tree that uses
-// every arrow the table allows, and the same tree with one fault added at a time.
+// The room checker over small projects written to a temporary folder: one clean tree that uses
+// every arrow the table allows, and the same tree with one fault added at a time. The paths are
+// those of src/, but for the rules package's files, named by their place in the project.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -8,32 +9,37 @@ import { checkRooms, type ImportProblem } from "./checkImportRules.mjs";
 
 type Tree = Record<string, string>;
 
+const RULES = "packages/rules/src";
+
 const CLEAN: Tree = {
-  "rules/board.ts": "export type Tile = { letter: string };\nexport const size = 9;\n",
-  "rules/board.test.ts": [
+  [`${RULES}/board.ts`]: "export type Tile = { letter: string };\nexport const size = 9;\n",
+  [`${RULES}/scheduler.ts`]: 'import { size } from "./board.js";\nexport const seeded = () => size;\n',
+  [`${RULES}/hostClock.testing.ts`]: "export const hostClock = { later: setTimeout };\n",
+  [`${RULES}/board.test.ts`]: [
     'import { readFileSync } from "node:fs";',
     'import { it } from "vitest";',
-    'import { hostTimers } from "../platform/hostTimers";',
+    'import { hostClock } from "./hostClock.testing.js";',
     'import { size } from "./board";',
-    "it('holds', () => { hostTimers; readFileSync; size; });",
+    "it('holds', () => { hostClock; readFileSync; size; });",
   ].join("\n"),
   "platform/hostTimers.ts": "export const hostTimers = { later: setTimeout };\n",
   "platform/store.ts": [
-    'import type { Tile } from "../rules/board";',
-    'export type { Tile as StoredTile } from "../rules/board";',
+    'import type { Tile } from "@tilvane/rules/board";',
+    'export type { Tile as StoredTile } from "@tilvane/rules/board";',
+    'import { seeded } from "@tilvane/rules/scheduler";',
     'import Worker from "./worker?worker";',
-    "export const kept: Tile[] = [];\nexport const worker = Worker;",
+    "export const kept: Tile[] = [];\nexport const worker = Worker;\nexport const random = seeded;",
   ].join("\n"),
   "platform/worker.ts": "export default class {}\n",
   "platform/web/index.ts": 'import { kept } from "../store";\nexport const web = kept;\n',
   "persistence/saved.ts": [
-    'import { size } from "../rules/board.js";',
+    'import { size } from "@tilvane/rules/board";',
     'import { web } from "../platform/web";',
     "export const saved = [size, web];",
   ].join("\n"),
   "app/ports.ts": "export interface Ports { readonly now: () => number }\n",
   "services/ads.ts": [
-    'import { size } from "../rules/board";',
+    'import { size } from "@tilvane/rules/board";',
     'import { kept } from "../platform/store";',
     'import { saved } from "../persistence/saved";',
     'import type { Ports } from "../app/ports";',
@@ -44,7 +50,7 @@ const CLEAN: Tree = {
   ].join("\n"),
   "input/keyboardMap.ts": "export const keys = {};\n",
   "input/touchGestures.ts": [
-    'import { size } from "../rules/board";',
+    'import { size } from "@tilvane/rules/board";',
     'import { saved } from "../persistence/saved";',
     'import type { kept } from "../platform/store";',
     'import type { Ports } from "../app/ports";',
@@ -52,7 +58,7 @@ const CLEAN: Tree = {
   ].join("\n"),
   "input/pointerBinding.ts": 'import { gestures } from "./touchGestures";\nexport const bind = gestures;\n',
   "app/state.ts": [
-    'import { size } from "../rules/board";',
+    'import { size } from "@tilvane/rules/board";',
     'import { web } from "../platform/web";',
     'import { saved } from "../persistence/saved";',
     'import { ads } from "../services/ads";',
@@ -67,7 +73,7 @@ const CLEAN: Tree = {
     'import "./screen.css";',
     'import picture from "./picture.svg?url";',
     'import { bind } from "../input/pointerBinding";',
-    'import { size } from "../rules/board";',
+    'import { size } from "@tilvane/rules/board";',
     'import { saved } from "../persistence/saved";',
     'import type { StoredTile } from "../platform/store";',
     'import type { Ports } from "../app/ports";',
@@ -103,12 +109,12 @@ afterAll(() => {
 function check(changes: Tree = {}): ImportProblem[] {
   const folder = mkdtempSync(join(tmpdir(), "rooms-"));
   folders.push(folder);
-  const src = join(folder, "src");
   for (const [path, text] of Object.entries({ ...CLEAN, ...changes })) {
-    mkdirSync(dirname(join(src, path)), { recursive: true });
-    writeFileSync(join(src, path), text);
+    const file = join(folder, path.startsWith(`${RULES}/`) ? path : join("src", path));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
   }
-  return checkRooms(src);
+  return checkRooms(folder);
 }
 
 /** A file of the clean tree with lines added at its top. */
@@ -198,8 +204,8 @@ describe("checkRooms", () => {
       "platform importing a value of the rules, even as an inline type (it still loads the module)",
       withLines(
         "platform/store.ts",
-        'import { size } from "../rules/board";',
-        'import { type Tile as T } from "../rules/board";',
+        'import { size } from "@tilvane/rules/board";',
+        'import { type Tile as T } from "@tilvane/rules/board";',
       ),
       [
         {
@@ -211,21 +217,60 @@ describe("checkRooms", () => {
       ],
     ],
     [
+      "platform importing a module of the rules other than its two, by the package's name",
+      {
+        [`${RULES}/letters.ts`]: "export const letters = 'ABC';\n",
+        ...withLines("platform/store.ts", 'import { letters } from "@tilvane/rules/letters";'),
+      },
+      [
+        {
+          kind: "room",
+          from: "platform",
+          to: "rules",
+          text: expect.stringContaining(
+            '"@tilvane/rules/letters" (packages/rules/src/letters.ts) as a value',
+          ),
+        },
+      ],
+    ],
+    [
       "the rules importing the platform for a side effect, and a package",
-      withLines("rules/board.ts", 'import "../platform/hostTimers";', 'import { h } from "preact";'),
+      withLines(
+        `${RULES}/board.ts`,
+        'import "../../../src/platform/hostTimers";',
+        'import { h } from "preact";',
+      ),
       [
         { kind: "room", from: "rules", to: "platform" },
         {
           kind: "package",
-          text: expect.stringContaining('imports "preact"; the rules import only from src/rules'),
+          text: expect.stringContaining('imports "preact"; the rules import only from packages/rules/src/'),
         },
-        { kind: "room circle", rooms: ["platform", "rules"] },
+        // The doorway the platform reaches for its values is in the circle too.
+        { kind: "room circle", rooms: ["platform", "rules", "rules/scheduler.ts"] },
       ],
     ],
     [
+      "the rules package importing a type of src/",
+      withLines(`${RULES}/scheduler.ts`, 'import type { Ports } from "../../../src/app/ports.js";'),
+      [{ kind: "room", from: "rules", to: "app", file: `${RULES}/scheduler.ts` }],
+    ],
+    [
       "a test of the rules importing app/",
-      withLines("rules/board.test.ts", 'import { state } from "../app/state";'),
-      [{ kind: "room", from: "rules", to: "app", file: "src/rules/board.test.ts" }],
+      withLines(`${RULES}/board.test.ts`, 'import { state } from "../../../src/app/state";'),
+      [{ kind: "room", from: "rules", to: "app", file: `${RULES}/board.test.ts` }],
+    ],
+    [
+      "a file of src/ reaching into the rules package by its path, and a module the package has not",
+      withLines(
+        "persistence/saved.ts",
+        'import { size as s } from "../../packages/rules/src/board";',
+        'import { gone } from "@tilvane/rules/gone";',
+      ),
+      [
+        { kind: "package path", file: "src/persistence/saved.ts" },
+        { kind: "unresolved", text: expect.stringContaining('"@tilvane/rules/gone"') },
+      ],
     ],
     [
       "an import that resolves to no file",
@@ -234,7 +279,7 @@ describe("checkRooms", () => {
     ],
     [
       "a folder outside the table",
-      { "workers/decode.ts": 'import { size } from "../rules/board";\nexport const decode = size;\n' },
+      { "workers/decode.ts": 'import { size } from "@tilvane/rules/board";\nexport const decode = size;\n' },
       [{ kind: "no room", file: "src/workers/decode.ts" }],
     ],
     [
@@ -245,7 +290,7 @@ describe("checkRooms", () => {
           'import { Howl } from "howler";',
           "export const sound = Howl;",
         ),
-        ...withLines("rules/board.ts", "export const started = Date.now();"),
+        ...withLines(`${RULES}/board.ts`, "export const started = Date.now();"),
       },
       [{ kind: "howler" }, { kind: "host time" }],
     ],

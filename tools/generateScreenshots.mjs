@@ -14,10 +14,12 @@ const icons = resolve(root, "public", "icons");
 const record = readFileSync(resolve(root, "tools", "bench", "fixtures", "screenMidGame.json"), "utf8");
 const distDir = resolve(root, "node_modules", ".cache", "tilvane-screenshots");
 
-execFileSync(process.execPath, [resolve(root, "node_modules", "typescript", "bin", "tsc"), "-p", "server"], {
-  cwd: root,
-  stdio: "inherit",
-});
+// The server runs the rules' build for Node, so that is compiled first.
+for (const project of ["packages/rules", "server"])
+  execFileSync(process.execPath, [resolve(root, "node_modules", "typescript", "bin", "tsc"), "-p", project], {
+    cwd: root,
+    stdio: "inherit",
+  });
 await build({ root, mode: "test", logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
 
 await withBrowser(distDir, async ({ browser, baseURL }) => {

@@ -1,7 +1,7 @@
 // Helpers for browser tests: seeding storage before the first load, reading the game through the
 // test build's handle, and writing saved-game records.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { boardFrom } from "../../src/rules/testFixtures.testing";
+import { boardFrom } from "@tilvane/rules/testFixtures.testing";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
 

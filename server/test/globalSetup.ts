@@ -1,6 +1,6 @@
-// Before the server tests: compile the server (the start, crash and concurrency tests run the
-// compiled code in child processes, as production does) and find out whether a PostgreSQL is there
-// for the PostgreSQL half of the store tests.
+// Before the server tests: compile the rules and the server (the start, crash and concurrency tests
+// run the compiled code in child processes, as production does) and find out whether a PostgreSQL is
+// there for the PostgreSQL half of the store tests.
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import pg from "pg";
@@ -29,7 +29,9 @@ async function reachable(url: string): Promise<string | undefined> {
 }
 
 export default async function setup(project: TestProject): Promise<void> {
-  execFileSync(resolve(root, "node_modules/.bin/tsc"), ["-p", "server"], { cwd: root, stdio: "inherit" });
+  // The rules' build for Node first: the server imports it.
+  for (const project of ["packages/rules", "server"])
+    execFileSync(resolve(root, "node_modules/.bin/tsc"), ["-p", project], { cwd: root, stdio: "inherit" });
 
   const url = process.env.TEST_DATABASE_URL;
   const problem = url ? await reachable(url) : "TEST_DATABASE_URL is not set";

@@ -2,10 +2,11 @@
 // message bar offers the way back. The previous game is kept as its saved-game record, taken at
 // the moment of the wipe (before the new game's first save overwrites the stored one), and UNDO
 // brings it back as a restore would: paused, and the saved game follows.
+
+import { startTicker } from "@tilvane/rules/playLoop";
+import type { RulesGame } from "@tilvane/rules/rulesGame";
+import type { TimerHandle } from "@tilvane/rules/scheduler";
 import { latestSessionRecord, type RestoreHost, restoreSessionFrom } from "../persistence/savedGame";
-import { startTicker } from "../rules/playLoop";
-import type { RulesGame } from "../rules/rulesGame";
-import type { TimerHandle } from "../rules/scheduler";
 import type { MessageAction, MessageBar } from "./shell";
 
 export const UNDO_OFFER_MS = 5000;

@@ -1,7 +1,7 @@
+import { type Effects, noEffects, playSound, savePreferences, stopSounds } from "@tilvane/rules/effects";
+import { headlessGame } from "@tilvane/rules/testFixtures.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
-import { type Effects, noEffects, playSound, savePreferences, stopSounds } from "../rules/effects";
-import { headlessGame } from "../rules/testFixtures.testing";
 import { TilvaneGameState } from "./tilvaneGameState";
 
 beforeEach(() => vi.useFakeTimers());

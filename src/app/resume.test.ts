@@ -1,9 +1,9 @@
+import { HOLD_STATUS } from "@tilvane/rules/playLoop";
+import { START_STATUS } from "@tilvane/rules/rulesGame";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RESTORED_STATUS } from "../persistence/savedGame";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
-import { HOLD_STATUS } from "../rules/playLoop";
-import { START_STATUS } from "../rules/rulesGame";
 import { AD_FINISHED_STATUS, AD_UNAVAILABLE_STATUS } from "../services/adBreaks";
 import { attachedGame } from "./attachedGame.testing";
 

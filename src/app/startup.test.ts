@@ -1,3 +1,6 @@
+import { atSpawn, SMALL_SHAPES } from "@tilvane/rules/pieces";
+import { prepareWordList } from "@tilvane/rules/preparedWordList";
+import { boardFrom } from "@tilvane/rules/testFixtures.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEY } from "../persistence/sessionCodec";
 import { HISTORY_FILE_NAME } from "../persistence/wordArchive";
@@ -5,9 +8,6 @@ import { memoryAssetLoader } from "../platform/memory/memoryAssetLoader";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { createMemoryStore } from "../platform/memory/memoryStore";
-import { atSpawn, SMALL_SHAPES } from "../rules/pieces";
-import { prepareWordList } from "../rules/preparedWordList";
-import { boardFrom } from "../rules/testFixtures.testing";
 import { fieldsOf } from "./attachedGame.testing";
 import { DEAD_STATUS } from "./startup";
 import { TilvaneGameState } from "./tilvaneGameState";

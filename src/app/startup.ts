@@ -1,5 +1,10 @@
 // Start-up, lifecycle and tear-down of the game screen, in the order the game relies on.
 
+import { buildDictionary } from "@tilvane/rules/dictionary";
+import { newGame, startTicker } from "@tilvane/rules/playLoop";
+import { dictionaryFromPrepared } from "@tilvane/rules/preparedWordList";
+import type { RulesGame } from "@tilvane/rules/rulesGame";
+import { START_STATUS } from "@tilvane/rules/rulesGame";
 import type { PreferencesHost } from "../persistence/preferences";
 import { loadPreferences } from "../persistence/preferences";
 import type { RestoreHost } from "../persistence/savedGame";
@@ -11,11 +16,6 @@ import type { FrameScheduler } from "../platform/frames";
 import { yieldToMain } from "../platform/frames";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
-import { buildDictionary } from "../rules/dictionary";
-import { newGame, startTicker } from "../rules/playLoop";
-import { dictionaryFromPrepared } from "../rules/preparedWordList";
-import type { RulesGame } from "../rules/rulesGame";
-import { START_STATUS } from "../rules/rulesGame";
 import type { AdBreakHost } from "../services/adBreaks";
 import { onAdClockTick } from "../services/adBreaks";
 import { offerFirstTutorial as offerTutorialOnFirstRun } from "../services/views";

@@ -5,6 +5,10 @@
 // outbox. The operations of each subsystem live in their folders as functions over this object;
 // the methods here are the thin commands the screen calls.
 
+import { type PlayerCommand, runCommand } from "@tilvane/rules/commands";
+import type { Point } from "@tilvane/rules/pieces";
+import * as play from "@tilvane/rules/playLoop";
+import { RulesGame } from "@tilvane/rules/rulesGame";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
 import { savePreferenceGroup, settingsDefaults } from "../persistence/preferences";
@@ -12,10 +16,6 @@ import { scheduleSessionSave } from "../persistence/savedGame";
 import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { PlatformServices } from "../platform/platformServices";
-import { type PlayerCommand, runCommand } from "../rules/commands";
-import type { Point } from "../rules/pieces";
-import * as play from "../rules/playLoop";
-import { RulesGame } from "../rules/rulesGame";
 import * as adBreaks from "../services/adBreaks";
 import {
   adBreakDefaults,

@@ -1,9 +1,10 @@
 // What each control of the settings dialog does: the field changes at once inside a state change,
 // so the screen behind shows it and a saved-game write follows, and the same change asks for the
 // preference write and the sound that go with it, which the game carries out after it.
+
+import { playSound, savePreferences, stopSounds } from "@tilvane/rules/effects";
 import type { TilvaneGameState } from "../app/ports";
 import type { ControlMode, Settings } from "../persistence/preferences";
-import { playSound, savePreferences, stopSounds } from "../rules/effects";
 
 type Appearance = Pick<Settings, "themeIndex" | "controlMode" | "showGhostPiece"> & { minWordLength: number };
 

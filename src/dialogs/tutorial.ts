@@ -1,7 +1,7 @@
 // The scripted lesson: its own tiny state, never the real game's, and the practice board derived
 // from that state each time it is drawn. Nothing in it is random; the one timed step waits on the
 // injected scheduler, so the lesson runs headless under fake timers.
-import type { Scheduler } from "../rules/scheduler";
+import type { Scheduler } from "@tilvane/rules/scheduler";
 
 export const TUTORIAL_COLUMNS = 6;
 export const TUTORIAL_ROWS = 6;

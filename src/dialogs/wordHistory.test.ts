@@ -1,6 +1,6 @@
+import type { CompletedWord } from "@tilvane/rules/words";
 import { describe, expect, it } from "vitest";
 import type { ArchivedWord } from "../persistence/wordArchive";
-import type { CompletedWord } from "../rules/words";
 import {
   archivedSecondLine,
   countArchive,

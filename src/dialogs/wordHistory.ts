@@ -1,8 +1,9 @@
 // What the word history shows: one snapshot of the current game's words and the archive, taken when
 // the sheet opens, and the texts of its rows. The sheet only reads; later changes to the game do not
 // reach an open sheet.
+
+import type { CompletedWord } from "@tilvane/rules/words";
 import type { ArchivedWord } from "../persistence/wordArchive";
-import type { CompletedWord } from "../rules/words";
 
 export interface CollectedWord {
   readonly word: string;

@@ -1,8 +1,6 @@
 // The game a theme sample shows: a real state object on the in-memory services, never attached, so
 // no timer runs and nothing is loaded or stored; its fields are set to one fixed moment of play.
 
-import { TilvaneGameState } from "../app/tilvaneGameState";
-import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 import {
   atSpawn,
   BOARD_CELLS,
@@ -10,7 +8,9 @@ import {
   type NextPiece,
   SMALL_SHAPES,
   translated,
-} from "../rules/pieces";
+} from "@tilvane/rules/pieces";
+import { TilvaneGameState } from "../app/tilvaneGameState";
+import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 
 /**
  * "playing": landed tiles, a scoring word, the falling piece and its ghost (a word is scored between

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+
+import type { PlayerCommand } from "@tilvane/rules/commands";
 import { describe, expect, it } from "vitest";
-import type { PlayerCommand } from "../rules/commands";
 import { bindKeyboard } from "./keyBindings";
 
 describe("bindKeyboard", () => {

@@ -1,7 +1,8 @@
 // The keyboard bound to the game: key presses on the page become the player's commands. Keys typed
 // into a field or a dialog stay theirs.
+
+import type { PlayerCommand } from "@tilvane/rules/commands";
 import { useEffect } from "react";
-import type { PlayerCommand } from "../rules/commands";
 import { keyCommand } from "./keyboardMap";
 
 interface KeyTarget {

@@ -1,7 +1,7 @@
 // Keyboard play on desktop browsers: each key names one of the player's commands, the same a
 // button or a gesture gives, so every guard of the rules applies unchanged.
 
-import type { PlayerCommand } from "../rules/commands";
+import type { PlayerCommand } from "@tilvane/rules/commands";
 
 /** The commands keys can give: the player's commands of play. */
 export type KeyCommand = Exclude<PlayerCommand, "newGame">;

@@ -1,6 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TilvaneGameState } from "../app/tilvaneGameState";
-import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 import {
   atSpawn,
   type FallingPiece,
@@ -9,8 +6,11 @@ import {
   rotated,
   SMALL_SHAPES,
   translated,
-} from "../rules/pieces";
-import { boardFrom, boardText } from "../rules/testFixtures.testing";
+} from "@tilvane/rules/pieces";
+import { boardFrom, boardText } from "@tilvane/rules/testFixtures.testing";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TilvaneGameState } from "../app/tilvaneGameState";
+import { createMemoryPlatform } from "../platform/memory/memoryPlatform";
 
 const CELL = 40;
 

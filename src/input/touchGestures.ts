@@ -3,9 +3,10 @@
 // a long press counter-clockwise, and a fast downward flick drops it. It knows nothing of the DOM:
 // it takes board-local positions in CSS pixels, pointer ids and time stamps in milliseconds, so a
 // whole gesture can be replayed headless.
+
+import { type PlayerCommand, piecesMayMove } from "@tilvane/rules/commands";
+import { type Board, type FallingPiece, fits, type Point, translated } from "@tilvane/rules/pieces";
 import type { ControlMode } from "../persistence/preferences";
-import { type PlayerCommand, piecesMayMove } from "../rules/commands";
-import { type Board, type FallingPiece, fits, type Point, translated } from "../rules/pieces";
 
 /** One pointer event on the board: which finger, where (board-local pixels) and when (ms). */
 export interface BoardTouch {

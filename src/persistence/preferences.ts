@@ -1,7 +1,8 @@
 // The player's settings in the key-value store: read once at start-up, each value checked or
 // clamped, and written back right after the player changes them.
+
+import type { PreferenceGroup } from "@tilvane/rules/effects";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { PreferenceGroup } from "../rules/effects";
 
 export type ControlMode = "both" | "touch" | "buttons";
 export const CONTROL_MODES: readonly ControlMode[] = ["both", "touch", "buttons"];

@@ -1,7 +1,7 @@
+import { atSpawn, cellIndex, fits, landingPosition, translated } from "@tilvane/rules/pieces";
+import { boardFrom, boardRows } from "@tilvane/rules/testFixtures.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../platform/memory/memoryStore";
-import { atSpawn, cellIndex, fits, landingPosition, translated } from "../rules/pieces";
-import { boardFrom, boardRows } from "../rules/testFixtures.testing";
 import { restoreSession, SAVE_DEBOUNCE_MS, scheduleSessionSave, sessionOf } from "./savedGame";
 import { encodeSession, SESSION_KEY } from "./sessionCodec";
 import { HELD_2, NEXT_O, settle, TestGame } from "./testGame.testing";

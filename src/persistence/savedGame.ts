@@ -1,8 +1,9 @@
 // Keeping the unfinished game: a debounced write after every change, an immediate one when the app
 // goes away, removal once the game is over, and the strict restore at start-up.
+
+import type { RulesFields } from "@tilvane/rules/rulesGame";
+import type { Scheduler, TimerHandle } from "@tilvane/rules/scheduler";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { RulesFields } from "../rules/rulesGame";
-import type { Scheduler, TimerHandle } from "../rules/scheduler";
 import { decodeSession, type EncodableSession, encodeSession, SESSION_KEY } from "./sessionCodec";
 
 /** Quiet time after the last change before the record is written. */

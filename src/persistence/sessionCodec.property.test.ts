@@ -1,6 +1,3 @@
-import fc from "fast-check";
-import { describe, expect, it } from "vitest";
-import { createMemoryStore } from "../platform/memory/memoryStore";
 import {
   BOARD_CELLS,
   BOARD_COLUMNS,
@@ -9,7 +6,10 @@ import {
   type FallingPiece,
   type NextPiece,
   type Point,
-} from "../rules/pieces";
+} from "@tilvane/rules/pieces";
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { createMemoryStore } from "../platform/memory/memoryStore";
 import { restoreSession, sessionOf } from "./savedGame";
 import { decodeSession, encodeSession, SESSION_KEY, type SessionFields } from "./sessionCodec";
 import { TestGame } from "./testGame.testing";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
+import { boardFrom, boardRows } from "@tilvane/rules/testFixtures.testing";
 import { describe, expect, it } from "vitest";
-import { boardFrom, boardRows } from "../rules/testFixtures.testing";
 import { sessionOf } from "./savedGame";
 import { decodeSession, encodeSession, FORMAT_MESSAGES, FormatError } from "./sessionCodec";
 import { HELD_2, NEXT_O, T_PIECE, TestGame } from "./testGame.testing";

@@ -8,10 +8,10 @@ import {
   type NextPiece,
   type Point,
   type Tile,
-} from "../rules/pieces";
-import { levelFor } from "../rules/playLoop";
-import type { RulesFields } from "../rules/rulesGame";
-import type { CompletedWord } from "../rules/words";
+} from "@tilvane/rules/pieces";
+import { levelFor } from "@tilvane/rules/playLoop";
+import type { RulesFields } from "@tilvane/rules/rulesGame";
+import type { CompletedWord } from "@tilvane/rules/words";
 
 export const SESSION_KEY = "tilvane_unfinished_game_v1";
 export const SESSION_FORMAT = 1;

@@ -1,13 +1,14 @@
 // A small stand-in for the game's state object, for the persistence tests: the records these
 // operations touch, wired the way the application wires them.
+
+import type { FallingPiece, NextPiece } from "@tilvane/rules/pieces";
+import { type RulesFields, rulesDefaults } from "@tilvane/rules/rulesGame";
+import type { Scheduler } from "@tilvane/rules/scheduler";
 import type { DocumentsDirectory } from "../platform/documentsDirectory";
 import { realScheduler } from "../platform/hostTimers";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
 import { createMemoryStore } from "../platform/memory/memoryStore";
-import type { FallingPiece, NextPiece } from "../rules/pieces";
-import { type RulesFields, rulesDefaults } from "../rules/rulesGame";
-import type { Scheduler } from "../rules/scheduler";
 import { updateBestScore } from "./bestScore";
 import { type PreferencesHost, settingsDefaults } from "./preferences";
 import { type RestoreHost, savedGameRuntime, scheduleSessionSave } from "./savedGame";

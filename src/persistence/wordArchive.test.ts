@@ -1,7 +1,7 @@
+import type { Scheduler } from "@tilvane/rules/scheduler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { wallClockMicros } from "../platform/hostTimers";
 import { createMemoryDocuments } from "../platform/memory/memoryDocuments";
-import type { Scheduler } from "../rules/scheduler";
 import { formatMicros } from "./microTime";
 import { TestGame } from "./testGame.testing";
 import { archiveNewWords, HISTORY_FILE_NAME, loadArchive, parseArchiveLine } from "./wordArchive";

@@ -1,8 +1,9 @@
 // The all-time word archive: every scored word, one JSON object per line of an append-only file,
 // read once at start-up and appended to after every clear.
+
+import type { Scheduler } from "@tilvane/rules/scheduler";
+import type { CompletedWord } from "@tilvane/rules/words";
 import type { DocumentFile, DocumentsDirectory } from "../platform/documentsDirectory";
-import type { Scheduler } from "../rules/scheduler";
-import type { CompletedWord } from "../rules/words";
 import { formatMicros, parseIsoMicros } from "./microTime";
 
 export const HISTORY_FILE_NAME = "tilvane_history.jsonl";

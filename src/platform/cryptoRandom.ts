@@ -1,5 +1,5 @@
 // The production random source: the host's cryptographic generator where there is one.
-import { type RandomSource, seededRandom } from "../rules/scheduler";
+import { type RandomSource, seededRandom } from "@tilvane/rules/scheduler";
 
 export function cryptoRandom(): RandomSource {
   const crypto = globalThis.crypto;

@@ -1,5 +1,5 @@
 // The host's timers and clock (browser or Node) behind the rules' scheduler.
-import type { Scheduler } from "../rules/scheduler";
+import type { Scheduler } from "@tilvane/rules/scheduler";
 
 /** Timers of the host environment (browser or Node). */
 export function realScheduler(): Scheduler {

@@ -1,5 +1,5 @@
 // Every outside service the game reaches, in one bundle handed to the state object.
-import type { RandomSource, Scheduler } from "../rules/scheduler";
+import type { RandomSource, Scheduler } from "@tilvane/rules/scheduler";
 import type { AppUpdates } from "./appUpdates";
 import type { AssetLoader } from "./assetLoader";
 import type { AudioService } from "./audio";

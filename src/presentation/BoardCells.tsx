@@ -1,9 +1,10 @@
 // The 135 cells of the board. A cell whose tile has just fallen takes the identity "gravity-" +
 // gravitySerial + "-" + index, so every application of gravity starts the 300 ms fall afresh for
 // the tiles that fell; the other cells keep theirs, and their changes of look blend over 190 ms.
+
+import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "@tilvane/rules/pieces";
+import { letterValue } from "@tilvane/rules/words";
 import { memo, useId, useMemo, useRef } from "react";
-import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "../rules/pieces";
-import { letterValue } from "../rules/words";
 import { boardStyleSheet } from "./boardStyleSheet";
 
 interface CellProps {

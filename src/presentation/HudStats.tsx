@@ -1,8 +1,9 @@
 // The statistics row: SCORE, LEVEL, WORDS and the NEXT preview, four boxes of equal width.
+
+import type { NextPiece } from "@tilvane/rules/pieces";
 import { Sparkles } from "lucide-react";
 import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from "react";
 import type { TilvaneGameState } from "../app/ports";
-import type { NextPiece } from "../rules/pieces";
 import { BLACK, type Color, cssColor, mix, WHITE, withOpacity } from "./color";
 import { type Decoration, decorationStyle, shadow } from "./decoration";
 import { FitText } from "./FitText";

@@ -1,8 +1,9 @@
 // The falling piece and its ghost. A tile's identity is "moving-" + pieceSerial + "-" + i: while it
 // stays, a change of place slides over 140 ms (transform only); a new piece is drawn where it enters.
+
+import type { Board, FallingPiece } from "@tilvane/rules/pieces";
+import { letterValue } from "@tilvane/rules/words";
 import type { CSSProperties } from "react";
-import type { Board, FallingPiece } from "../rules/pieces";
-import { letterValue } from "../rules/words";
 import { cssColor, withOpacity } from "./color";
 import { decorationStyle } from "./decoration";
 import { cachedLook } from "./lookCache";

@@ -2,7 +2,7 @@
 // class names only: no inline style per cell to build, diff and parse on a redraw, and the browser
 // can share one computed style between all cells that look alike, which keeps the frames that
 // change the board (a highlight, a clear, a fall) short on slow phones.
-import { BOARD_ROWS } from "../rules/pieces";
+import { BOARD_ROWS } from "@tilvane/rules/pieces";
 import { cssColor, mix, WHITE, withOpacity } from "./color";
 import { type DecorationStyle, decorationStyle, type LineSides, lineShadowsCss } from "./decoration";
 import { tileCornerRadius, tilePointsLook } from "./screenLayout";

@@ -1,6 +1,6 @@
+import { type Board, emptyBoard, type FallingPiece } from "@tilvane/rules/pieces";
+import { boardFrom } from "@tilvane/rules/testFixtures.testing";
 import { describe, expect, it } from "vitest";
-import { type Board, emptyBoard, type FallingPiece } from "../rules/pieces";
-import { boardFrom } from "../rules/testFixtures.testing";
 import {
   boardGeometry,
   controlRadius,

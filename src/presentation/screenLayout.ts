@@ -8,7 +8,7 @@ import {
   type FallingPiece,
   landingPosition,
   type NextPiece,
-} from "../rules/pieces";
+} from "@tilvane/rules/pieces";
 import { classicControlRadius, cornerRadius, paletteAt } from "./themes";
 
 export interface BoardGeometry {

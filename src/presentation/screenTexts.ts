@@ -1,7 +1,8 @@
 // The texts of the game screen that are built from the state: overlay title and lines, the points
 // pop-up, the status strip, the hint line and the hold captions.
+
+import { HOLD_COST } from "@tilvane/rules/playLoop";
 import { RESTORED_STATUS } from "../persistence/savedGame";
-import { HOLD_COST } from "../rules/playLoop";
 
 export { RESTORED_STATUS };
 export const AD_FINISHED_STATUS = "AD FINISHED — GAME PAUSED";

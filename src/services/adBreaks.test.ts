@@ -1,9 +1,9 @@
+import { playSound } from "@tilvane/rules/effects";
+import { endGame } from "@tilvane/rules/playLoop";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fieldsOf } from "../app/attachedGame.testing";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
-import { playSound } from "../rules/effects";
-import { endGame } from "../rules/playLoop";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,11 +2,12 @@
 // countdown before the ad, the ad itself and what follows it, and the privacy choices. Ads come only
 // at safe moments: at the end of a game, or when the player takes the break on the pause screen.
 // Also the surfaces on which the web's consent form and house ads are drawn by the game itself.
+
+import { type Effects, stopSounds } from "@tilvane/rules/effects";
+import type { Scheduler } from "@tilvane/rules/scheduler";
 import type { ConsentAnswer, ConsentQuestion, ConsentService } from "../platform/consent";
 import type { DiagnosticLog } from "../platform/diagnostics";
 import type { InterstitialAdService } from "../platform/interstitialAds";
-import { type Effects, stopSounds } from "../rules/effects";
-import type { Scheduler } from "../rules/scheduler";
 import {
   AD_BREAK_SECONDS,
   AD_COUNTDOWN_SECONDS,

@@ -2,10 +2,11 @@
 // gathered first, the ad service is initialised only once consent allows ads, at most one ad is kept
 // loaded and ready, a failed load is retried, and the ad is shown on request. Failures of either
 // service go to the diagnostic log only; the game never waits on them.
+
+import type { Scheduler, TimerHandle } from "@tilvane/rules/scheduler";
 import type { ConsentQuestion, ConsentService } from "../platform/consent";
 import type { DiagnosticLog } from "../platform/diagnostics";
 import type { InterstitialAd, InterstitialAdService } from "../platform/interstitialAds";
-import type { Scheduler, TimerHandle } from "../rules/scheduler";
 
 /** Seconds of active play before an ad break is offered; the count stops there. */
 export const AD_BREAK_SECONDS = 600;

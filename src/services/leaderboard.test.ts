@@ -1,8 +1,8 @@
+import type { RulesGame } from "@tilvane/rules/rulesGame";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneGameState } from "../app/tilvaneGameState";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { PLATFORM_TEXTS } from "../platform/platformTexts";
-import type { RulesGame } from "../rules/rulesGame";
 import { SCORE_SUBMIT_DELAY_MS, setLeaderboardEnabled } from "./leaderboard";
 import { answerConnect, closeStanding } from "./leaderboardViews";
 

@@ -1,10 +1,10 @@
 // The leaderboard's operations on the state object: the timed submission that follows a new best
 // score, and opening the leaderboard from the menu or the game-over screen.
 
+import type { Scheduler } from "@tilvane/rules/scheduler";
 import { saveLeaderboardEnabled } from "../persistence/preferences";
 import type { GameServicesViews } from "../platform/gameServices";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { Scheduler } from "../rules/scheduler";
 import type { LeaderboardRuntime, TilvaneLeaderboardService } from "./leaderboardService";
 import {
   askToConnect,

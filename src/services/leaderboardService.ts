@@ -1,6 +1,8 @@
 // The online leaderboard, over the platform's game services, which it is handed. Every operation
 // completes with a truth value and never rejects: a failure of the game service is an answer here,
 // and what the player is told about it is decided by the caller.
+
+import type { TimerHandle } from "@tilvane/rules/scheduler";
 import {
   failureOf,
   type GameServices,
@@ -8,7 +10,6 @@ import {
   type GameServicesViews,
 } from "../platform/gameServices";
 import type { GameServicesTexts } from "../platform/platformTexts";
-import type { TimerHandle } from "../rules/scheduler";
 
 /** What the leaderboard keeps while it works, in the game's runtime record. */
 export function leaderboardRuntime() {

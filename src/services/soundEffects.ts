@@ -1,8 +1,9 @@
 // Sound effects by key, fire and forget. Each key gets two players used in turn, so an effect can
 // start again while its previous playing still sounds; the players live until the screen goes.
 // No audio failure ever reaches the game: the effect is simply not heard.
+
+import { SOUND_KEYS, type SoundKey } from "@tilvane/rules/effects";
 import { type AudioPlayer, type AudioService, clampVolume } from "../platform/audio";
-import { SOUND_KEYS, type SoundKey } from "../rules/effects";
 
 /** What decides whether an effect may sound, read afresh at every check. */
 export interface SoundConditions {

@@ -2,9 +2,9 @@
 // how many gave exactly the action the player meant. Bundled and run by tools/bench/run.mjs;
 // prints the traces that went wrong, then one JSON object of figures on its last line.
 
+import { atSpawn, FOUR_TILE_SHAPES, translated } from "@tilvane/rules/pieces";
 import { TilvaneGameState } from "../../src/app/tilvaneGameState";
 import { createMemoryPlatform } from "../../src/platform/memory/memoryPlatform";
-import { atSpawn, FOUR_TILE_SHAPES, translated } from "../../src/rules/pieces";
 import {
   CELL_SIZE,
   type GestureTrace,

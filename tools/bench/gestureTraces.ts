@@ -4,7 +4,7 @@
 // and the odd missed frame; strokes follow a minimum-jerk speed profile. Players drag with their
 // eyes on the piece, so a drag stops a little past the point where the piece reached the cell
 // they wanted (closed loop), not at an exact distance.
-import { seededRandom } from "../../src/rules/scheduler";
+import { seededRandom } from "@tilvane/rules/scheduler";
 
 export const CELL_SIZE = 40;
 const BOARD_WIDTH = 9 * CELL_SIZE;

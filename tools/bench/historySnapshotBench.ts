@@ -4,9 +4,9 @@
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { gunzipSync } from "node:zlib";
+import type { CompletedWord } from "@tilvane/rules/words";
 import { takeWordHistorySnapshot } from "../../src/dialogs/wordHistory";
 import { type ArchivedWord, parseArchiveLine } from "../../src/persistence/wordArchive";
-import type { CompletedWord } from "../../src/rules/words";
 
 const root = pathToFileURL(`${process.cwd()}/`);
 const fixture = (name: string) => readFileSync(new URL(`tools/bench/fixtures/${name}`, root));

@@ -2,11 +2,11 @@
 // Prints one JSON object of figures on its last line.
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
+import { buildDictionary } from "@tilvane/rules/dictionary";
+import { type Board, emptyBoard } from "@tilvane/rules/pieces";
+import { dictionaryFromPrepared, prepareWordList } from "@tilvane/rules/preparedWordList";
+import { BOARD_LINES, findWords } from "@tilvane/rules/wordFinder";
 import { decodeSession, encodeSession } from "../../src/persistence/sessionCodec";
-import { buildDictionary } from "../../src/rules/dictionary";
-import { type Board, emptyBoard } from "../../src/rules/pieces";
-import { dictionaryFromPrepared, prepareWordList } from "../../src/rules/preparedWordList";
-import { BOARD_LINES, findWords } from "../../src/rules/wordFinder";
 
 // Run from the repository root (the bundle itself lives in a cache folder).
 const root = pathToFileURL(`${process.cwd()}/`);

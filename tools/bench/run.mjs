@@ -3,7 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
+import { build, defaultServerConditions } from "vite";
 import { precompress } from "../precompress.mjs";
 import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
@@ -19,12 +19,16 @@ const root = resolve(import.meta.dirname, "..", "..");
 const cacheDir = resolve(root, "node_modules", ".cache", "tilvane-bench");
 mkdirSync(cacheDir, { recursive: true });
 
+// The Node benchmarks bundle the rules from their source, as the game does.
+const fromRulesSource = { resolve: { conditions: ["tilvane-source", ...defaultServerConditions] } };
+
 async function nodeFigures() {
   // Bundle the TypeScript benchmark for Node with the project's own Vite.
   await build({
     root,
     logLevel: "warn",
     configFile: false,
+    ssr: fromRulesSource,
     build: {
       ssr: resolve(root, "tools/bench/nodeBench.ts"),
       outDir: cacheDir,
@@ -45,6 +49,7 @@ async function gestureFigures() {
     root,
     logLevel: "warn",
     configFile: false,
+    ssr: fromRulesSource,
     build: {
       ssr: resolve(root, "tools/bench/gestureBench.ts"),
       outDir: cacheDir,
@@ -68,6 +73,7 @@ async function historySnapshotFigures() {
     root,
     logLevel: "warn",
     configFile: false,
+    ssr: fromRulesSource,
     build: {
       ssr: resolve(root, "tools/bench/historySnapshotBench.ts"),
       outDir: cacheDir,

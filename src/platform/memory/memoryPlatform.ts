@@ -1,5 +1,5 @@
 // In-memory services for headless tests: every one can be inspected, and most can be told to fail.
-import { seededRandom } from "../../rules/scheduler";
+import { seededRandom } from "@tilvane/rules/scheduler";
 import { createMemoryAppUpdates, type MemoryAppUpdates } from "../appUpdates";
 import { memoryDiagnostics } from "../diagnostics";
 import { immediateFrames } from "../frames";

@@ -1,7 +1,7 @@
 // Fetches and decodes one text asset off the main thread: a large word list otherwise costs the
 // page one long task to receive and another to decode. Asked to, it also prepares a word list
 // into the dictionary's index here, and moves the index's table to the page without a copy.
-import { prepareWordList } from "../../rules/preparedWordList";
+import { prepareWordList } from "@tilvane/rules/preparedWordList";
 import { looksLikeHtml } from "../assetLoader";
 import { type AssetFetchReply, type AssetFetchRequest, requestFromName } from "./assetFetchRequest";
 

@@ -5,7 +5,7 @@
 // after a few seconds, so an unreachable server ends each operation in its failure road. Every
 // answer is checked for the API's shape before it counts: a proxy's page is no success.
 
-import type { RandomSource } from "../../rules/scheduler";
+import type { RandomSource } from "@tilvane/rules/scheduler";
 import { cryptoRandom } from "../cryptoRandom";
 import {
   type GameServices,

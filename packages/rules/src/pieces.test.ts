@@ -9,8 +9,8 @@ import {
   rotatedClockwise,
   rotatedCounterClockwise,
   SMALL_SHAPES,
-} from "./pieces";
-import { boardFrom } from "./testFixtures.testing";
+} from "./pieces.js";
+import { boardFrom } from "./testFixtures.testing.js";
 
 const shapes = [...FOUR_TILE_SHAPES, ...SMALL_SHAPES];
 const shape = (name: string): PiecePattern => {

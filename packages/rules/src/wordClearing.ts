@@ -1,11 +1,11 @@
 // Word clearing: highlight the words a landing made, score them after 600 ms, remove them, let the
 // tiles above fall for 330 ms, and search again; each repetition multiplies the points by one more.
-import { playSound } from "./effects";
-import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces";
-import type { RulesGame } from "./rulesGame";
-import { spawn } from "./spawning";
-import { findWords } from "./wordFinder";
-import type { CompletedWord } from "./words";
+import { playSound } from "./effects.js";
+import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces.js";
+import type { RulesGame } from "./rulesGame.js";
+import { spawn } from "./spawning.js";
+import { findWords } from "./wordFinder.js";
+import type { CompletedWord } from "./words.js";
 
 export const HIGHLIGHT_MS = 600;
 export const FALL_MS = 330;

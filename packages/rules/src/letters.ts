@@ -1,7 +1,7 @@
 // Piece and letter generation: a random shape filled from a weighted letter bag, with at most five
 // consonants in a row across the whole game.
-import { FOUR_TILE_SHAPES, type NextPiece, SMALL_SHAPES } from "./pieces";
-import type { RandomSource } from "./scheduler";
+import { FOUR_TILE_SHAPES, type NextPiece, SMALL_SHAPES } from "./pieces.js";
+import type { RandomSource } from "./scheduler.js";
 
 /** 98 letters drawn by position; 42 of them are vowels. */
 export const LETTER_BAG =

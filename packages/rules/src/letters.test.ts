@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { drawLetter, LETTER_BAG, randomPiece, VOWELS } from "./letters";
-import { seededRandom } from "./scheduler";
-import { scriptedRandom } from "./testFixtures.testing";
+import { drawLetter, LETTER_BAG, randomPiece, VOWELS } from "./letters.js";
+import { seededRandom } from "./scheduler.js";
+import { scriptedRandom } from "./testFixtures.testing.js";
 
 const bagIndex = (letter: string) => LETTER_BAG.indexOf(letter);
 

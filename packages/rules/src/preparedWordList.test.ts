@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildDictionary } from "./dictionary";
-import { dictionaryFromPrepared, prepareWordList } from "./preparedWordList";
+import { buildDictionary } from "./dictionary.js";
+import { dictionaryFromPrepared, prepareWordList } from "./preparedWordList.js";
 
 /** A prepared list as it arrives from the worker: structured-cloned, the table moved. */
 function throughWorker(text: string): unknown {
@@ -11,7 +11,7 @@ function throughWorker(text: string): unknown {
 
 describe("the prepared dictionary", () => {
   it("holds exactly the entries of the dictionary built from the same text", async () => {
-    const text = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
+    const text = readFileSync(new URL("../../../public/assets/words_en.txt", import.meta.url), "utf8");
     const built = await buildDictionary(text, new Set());
     const prepared = dictionaryFromPrepared(throughWorker(text));
     expect(prepared?.size).toBe(built.size);

@@ -1,12 +1,12 @@
 // Plays a game's record again, headless, through the same rules on a virtual clock: each event must
 // fit the game as the replay stands at that moment, or the replay stops at the first that does not
 // and says why. A record that fits throughout reaches the board and score the game reached.
-import { PLAYER_COMMANDS, piecesMayMove, runCommand } from "./commands";
-import { EVENT_SIZE, type GameRecord, RECORD_EVENTS, RECORD_VERSION, unpackPlace } from "./gameRecord";
-import { BOARD_COLUMNS, BOARD_ROWS, type FallingPiece, fits, translated } from "./pieces";
-import { gravityMoves, newGame } from "./playLoop";
-import { RulesGame } from "./rulesGame";
-import { type Scheduler, seededRandom, type TimerHandle } from "./scheduler";
+import { PLAYER_COMMANDS, piecesMayMove, runCommand } from "./commands.js";
+import { EVENT_SIZE, type GameRecord, RECORD_EVENTS, RECORD_VERSION, unpackPlace } from "./gameRecord.js";
+import { BOARD_COLUMNS, BOARD_ROWS, type FallingPiece, fits, translated } from "./pieces.js";
+import { gravityMoves, newGame } from "./playLoop.js";
+import { RulesGame } from "./rulesGame.js";
+import { type Scheduler, seededRandom, type TimerHandle } from "./scheduler.js";
 
 export interface ReplayOptions {
   /** The word list the server knows, and its hash. */

@@ -7,7 +7,7 @@
 // step that moved the piece, a step of a word clearing. What the game's owner does to it between
 // those (a pause by a view or a lifecycle event, a finger dragging the piece, a new minimum word
 // length) is found after each change by comparing with what the record last saw.
-import { type RandomSource, seededRandom } from "./scheduler";
+import { type RandomSource, seededRandom } from "./scheduler.js";
 
 export const RECORD_VERSION = 1;
 

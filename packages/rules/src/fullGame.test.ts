@@ -2,14 +2,14 @@
 // GAME OVER, with the game's invariants checked after every step.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hardDrop, hold, move, rotate, togglePause } from "./commands";
-import { buildDictionary } from "./dictionary";
-import { fits, landingPosition } from "./pieces";
-import { newGame } from "./playLoop";
-import { seededRandom } from "./scheduler";
-import { headlessGame, type RecordingGame } from "./testFixtures.testing";
+import { hardDrop, hold, move, rotate, togglePause } from "./commands.js";
+import { buildDictionary } from "./dictionary.js";
+import { fits, landingPosition } from "./pieces.js";
+import { newGame } from "./playLoop.js";
+import { seededRandom } from "./scheduler.js";
+import { headlessGame, type RecordingGame } from "./testFixtures.testing.js";
 
-const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
+const wordList = readFileSync(new URL("../../../public/assets/words_en.txt", import.meta.url), "utf8");
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

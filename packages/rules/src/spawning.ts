@@ -1,9 +1,9 @@
 // A piece comes in at the top, or, when it cannot, the game ends. Both the play loop (after a lock
 // with no words) and the clearing of words (after the last step) bring the next piece in.
-import { playSound } from "./effects";
-import { randomPiece } from "./letters";
-import { atSpawn, fits } from "./pieces";
-import type { RulesGame } from "./rulesGame";
+import { playSound } from "./effects.js";
+import { randomPiece } from "./letters.js";
+import { atSpawn, fits } from "./pieces.js";
+import type { RulesGame } from "./rulesGame.js";
 
 export const GAME_OVER_STATUS = "GAME OVER";
 

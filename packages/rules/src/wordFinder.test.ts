@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { boardFrom, cellOf, dictionaryFromWords } from "./testFixtures.testing";
-import { BOARD_LINES, findWords } from "./wordFinder";
-import { basePoints, lengthFactor } from "./words";
+import { boardFrom, cellOf, dictionaryFromWords } from "./testFixtures.testing.js";
+import { BOARD_LINES, findWords } from "./wordFinder.js";
+import { basePoints, lengthFactor } from "./words.js";
 
 const words = dictionaryFromWords(["stop", "top", "cat", "dog", "act", "tea", "eat", "zoo", "pots"]);
 const found = (grid: string, minWordLength = 3, dictionary = words) =>

@@ -1,7 +1,7 @@
 // The dictionary: the word list's entries of three or more characters, lower-cased, plus the
 // built-in two-letter words. Built in time slices so that a large list never blocks the screen.
-import { registerWordIndex, WordIndex } from "./wordIndex";
-import { TWO_LETTER_WORDS } from "./words";
+import { registerWordIndex, WordIndex } from "./wordIndex.js";
+import { TWO_LETTER_WORDS } from "./words.js";
 
 export interface SliceOptions {
   /** Awaited whenever a slice has used up its time. */

@@ -1,8 +1,8 @@
 // The player's commands: one closed table that keyboard, buttons and gestures all map onto, and the
 // one guard they share. A command whose guard does not hold does nothing and reports nothing.
-import type { FallingPiece } from "./pieces";
-import { dropPiece, holdPiece, lowerPiece, newGame, shiftPiece, switchPause, turnPiece } from "./playLoop";
-import type { RulesGame } from "./rulesGame";
+import type { FallingPiece } from "./pieces.js";
+import { dropPiece, holdPiece, lowerPiece, newGame, shiftPiece, switchPause, turnPiece } from "./playLoop.js";
+import type { RulesGame } from "./rulesGame.js";
 
 export const PLAYER_COMMANDS = [
   "moveLeft",

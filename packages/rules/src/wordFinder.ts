@@ -1,8 +1,8 @@
 // Finds the words that count on a board: every line in four directions, every window of every run
 // of adjacent tiles, read forwards then backwards; within one line the longest overlapping word wins.
-import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces";
-import { letterCode, MAX_KEY_LETTERS, type WordIndex, wordIndexFor } from "./wordIndex";
-import { lengthFactor, letterValue, type WordHit } from "./words";
+import { BOARD_COLUMNS, BOARD_ROWS, type Board } from "./pieces.js";
+import { letterCode, MAX_KEY_LETTERS, type WordIndex, wordIndexFor } from "./wordIndex.js";
+import { lengthFactor, letterValue, type WordHit } from "./words.js";
 
 interface BoardLine {
   readonly cells: readonly number[];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hardDrop, hold, move, rotate, togglePause } from "./commands";
+import { hardDrop, hold, move, rotate, togglePause } from "./commands.js";
 import {
   atSpawn,
   type FallingPiece,
@@ -9,9 +9,9 @@ import {
   type PiecePattern,
   rotatedClockwise,
   SMALL_SHAPES,
-} from "./pieces";
-import { gravityPeriodMs, lock, newGame, spawn, startTicker } from "./playLoop";
-import { boardFrom, boardText, headlessGame, type RecordingGame } from "./testFixtures.testing";
+} from "./pieces.js";
+import { gravityPeriodMs, lock, newGame, spawn, startTicker } from "./playLoop.js";
+import { boardFrom, boardText, headlessGame, type RecordingGame } from "./testFixtures.testing.js";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PLAYER_COMMANDS, type PlayerCommand, runCommand } from "./commands";
-import { atSpawn, type FallingPiece, FOUR_TILE_SHAPES, rotated, translated } from "./pieces";
-import { newGame } from "./playLoop";
-import { boardFrom, headlessGame } from "./testFixtures.testing";
+import { PLAYER_COMMANDS, type PlayerCommand, runCommand } from "./commands.js";
+import { atSpawn, type FallingPiece, FOUR_TILE_SHAPES, rotated, translated } from "./pieces.js";
+import { newGame } from "./playLoop.js";
+import { boardFrom, headlessGame } from "./testFixtures.testing.js";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,11 +1,11 @@
 // Helpers for headless tests and benchmarks: boards written as ASCII grids, and a game with
 // injected time and chance.
 
-import { realScheduler } from "../platform/hostTimers";
-import { BOARD_COLUMNS, BOARD_ROWS, type Board, emptyBoard } from "./pieces";
-import { RulesGame } from "./rulesGame";
-import { type RandomSource, type Scheduler, seededRandom } from "./scheduler";
-import { TWO_LETTER_WORDS } from "./words";
+import { hostScheduler } from "./hostScheduler.testing.js";
+import { BOARD_COLUMNS, BOARD_ROWS, type Board, emptyBoard } from "./pieces.js";
+import { RulesGame } from "./rulesGame.js";
+import { type RandomSource, type Scheduler, seededRandom } from "./scheduler.js";
+import { TWO_LETTER_WORDS } from "./words.js";
 
 /**
  * The one board parser of the tests: rows of text (one text with line breaks, or a list) aligned to
@@ -85,7 +85,7 @@ export class RecordingGame extends RulesGame {
 /** A game past start-up, on the host's timers (fake them in the test) and a seeded generator. */
 export function headlessGame(options: HeadlessOptions = {}): RecordingGame {
   const game = new RecordingGame(
-    options.scheduler ?? realScheduler(),
+    options.scheduler ?? hostScheduler(),
     options.random ?? seededRandom(options.seed ?? 7),
   );
   game.dictionary = dictionaryFromWords(options.words ?? []);

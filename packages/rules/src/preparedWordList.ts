@@ -5,8 +5,8 @@
 // page wraps both as a read-only set: the same members as the set built from the text, with no
 // string made for a word until somebody asks to walk through them.
 
-import { registerWordIndex, WordIndex, wordKey } from "./wordIndex";
-import { TWO_LETTER_WORDS } from "./words";
+import { registerWordIndex, WordIndex, wordKey } from "./wordIndex.js";
+import { TWO_LETTER_WORDS } from "./words.js";
 
 /** What the worker hands over. */
 export interface PreparedWordList {

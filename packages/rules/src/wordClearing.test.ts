@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hardDrop } from "./commands";
-import { atSpawn, type FallingPiece, SMALL_SHAPES } from "./pieces";
-import { newGame } from "./playLoop";
-import { boardFrom, boardText, cellOf, headlessGame } from "./testFixtures.testing";
-import { applyGravity, resolveWords } from "./wordClearing";
+import { hardDrop } from "./commands.js";
+import { atSpawn, type FallingPiece, SMALL_SHAPES } from "./pieces.js";
+import { newGame } from "./playLoop.js";
+import { boardFrom, boardText, cellOf, headlessGame } from "./testFixtures.testing.js";
+import { applyGravity, resolveWords } from "./wordClearing.js";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

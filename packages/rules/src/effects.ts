@@ -5,7 +5,7 @@
 // write preferences themselves (the sharing choice aside, whose write its callers wait for before
 // they connect). All of it is fire and forget. Headless, without an owner, nothing is carried out
 // and the record keeps what was asked for.
-import type { CompletedWord } from "./words";
+import type { CompletedWord } from "./words.js";
 
 export const SOUND_KEYS = ["land", "word", "long_word", "combo", "hold", "level_up", "game_over"] as const;
 export type SoundKey = (typeof SOUND_KEYS)[number];

@@ -3,11 +3,11 @@
 // hook after every change; rule tests use it as it stands.
 // The rules reach nothing outside this folder: what must follow a change (a sound, an archive line,
 // the best score, clearing the touch) is recorded in `effects` and carried out by the owner.
-import { type Effects, noEffects } from "./effects";
-import type { GameRecorder } from "./gameRecord";
-import { type Board, emptyBoard, type FallingPiece, type NextPiece } from "./pieces";
-import type { RandomSource, Scheduler, TimerHandle } from "./scheduler";
-import type { CompletedWord } from "./words";
+import { type Effects, noEffects } from "./effects.js";
+import type { GameRecorder } from "./gameRecord.js";
+import { type Board, emptyBoard, type FallingPiece, type NextPiece } from "./pieces.js";
+import type { RandomSource, Scheduler, TimerHandle } from "./scheduler.js";
+import type { CompletedWord } from "./words.js";
 
 export const START_STATUS = "MAKE WORDS!";
 

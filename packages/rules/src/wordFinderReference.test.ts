@@ -2,13 +2,13 @@
 // transcription of the rule, on many random boards and the real word list.
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildDictionary } from "./dictionary";
-import { LETTER_BAG } from "./letters";
-import { type Board, emptyBoard } from "./pieces";
-import { dictionaryFromPrepared, prepareWordList } from "./preparedWordList";
-import { seededRandom } from "./scheduler";
-import { BOARD_LINES, findWords } from "./wordFinder";
-import { basePoints, type WordHit } from "./words";
+import { buildDictionary } from "./dictionary.js";
+import { LETTER_BAG } from "./letters.js";
+import { type Board, emptyBoard } from "./pieces.js";
+import { dictionaryFromPrepared, prepareWordList } from "./preparedWordList.js";
+import { seededRandom } from "./scheduler.js";
+import { BOARD_LINES, findWords } from "./wordFinder.js";
+import { basePoints, type WordHit } from "./words.js";
 
 function referenceFindWords(board: Board, dictionary: ReadonlySet<string>, minWordLength: number): WordHit[] {
   const candidates: WordHit[] = [];
@@ -74,7 +74,7 @@ function randomBoard(seed: number, fill: number): Board {
 
 // The dictionary built on the page and the one prepared by the worker must find the same words.
 describe.each(["built", "prepared"])("findWords against the plain rule, %s dictionary", (form) => {
-  const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
+  const wordList = readFileSync(new URL("../../../public/assets/words_en.txt", import.meta.url), "utf8");
   let dictionary: ReadonlySet<string> = new Set<string>();
   beforeAll(async () => {
     dictionary =

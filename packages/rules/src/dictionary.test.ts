@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { buildDictionary } from "./dictionary";
-import { TWO_LETTER_WORDS } from "./words";
+import { buildDictionary } from "./dictionary.js";
+import { TWO_LETTER_WORDS } from "./words.js";
 
 describe("buildDictionary", () => {
   it("splits at any white space, lower-cases, drops short entries and adds the two-letter words", async () => {

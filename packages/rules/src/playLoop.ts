@@ -1,8 +1,8 @@
 // The play loop: pieces enter, fall on the gravity clock, obey the player's commands, land, raise
 // the level and end the game.
 
-import { playSound } from "./effects";
-import { randomPiece } from "./letters";
+import { playSound } from "./effects.js";
+import { randomPiece } from "./letters.js";
 import {
   atSpawn,
   BOARD_COLUMNS,
@@ -11,12 +11,12 @@ import {
   landingPosition,
   rotated,
   translated,
-} from "./pieces";
-import { freshGameFields, type RulesGame, START_STATUS } from "./rulesGame";
-import { endGame, spawn } from "./spawning";
-import { resolveWords } from "./wordClearing";
+} from "./pieces.js";
+import { freshGameFields, type RulesGame, START_STATUS } from "./rulesGame.js";
+import { endGame, spawn } from "./spawning.js";
+import { resolveWords } from "./wordClearing.js";
 
-export { endGame, GAME_OVER_STATUS, spawn } from "./spawning";
+export { endGame, GAME_OVER_STATUS, spawn } from "./spawning.js";
 
 export const PIECES_PER_LEVEL = 25;
 export const HOLD_COST = 25;

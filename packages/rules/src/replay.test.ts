@@ -3,16 +3,16 @@
 // same board and score; and forged records, each refused with its reason.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { runCommand } from "./commands";
-import { buildDictionary } from "./dictionary";
-import { EVENT_SIZE, type GameRecord, GameRecorder, packPlace, RECORD_EVENTS } from "./gameRecord";
-import { fits, translated } from "./pieces";
-import { newGame } from "./playLoop";
-import { provesScore, type ReplayOptions, replayRecord } from "./replay";
-import { seededRandom } from "./scheduler";
-import { headlessGame, type RecordingGame } from "./testFixtures.testing";
+import { runCommand } from "./commands.js";
+import { buildDictionary } from "./dictionary.js";
+import { EVENT_SIZE, type GameRecord, GameRecorder, packPlace, RECORD_EVENTS } from "./gameRecord.js";
+import { fits, translated } from "./pieces.js";
+import { newGame } from "./playLoop.js";
+import { provesScore, type ReplayOptions, replayRecord } from "./replay.js";
+import { seededRandom } from "./scheduler.js";
+import { headlessGame, type RecordingGame } from "./testFixtures.testing.js";
 
-const wordList = readFileSync(new URL("../../public/assets/words_en.txt", import.meta.url), "utf8");
+const wordList = readFileSync(new URL("../../../public/assets/words_en.txt", import.meta.url), "utf8");
 const HASH = "words-test";
 let options: ReplayOptions;
 
