@@ -62,13 +62,20 @@ function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) 
   );
 }
 
+/** The one line under the board about a best score of this device that cannot be ranked. */
+export function unrankedText(score: number): string {
+  return `Your best of ${count.format(score)} stays on this device, unranked: its game was not recorded.`;
+}
+
 export function LeaderboardSheet({
   open,
   standing,
+  unranked,
   onClose,
 }: {
   readonly open: boolean;
   readonly standing: LeaderboardStanding | null;
+  readonly unranked: number | null;
   readonly onClose: () => void;
 }) {
   return (
@@ -92,6 +99,11 @@ export function LeaderboardSheet({
             </p>
           ) : (
             <StandingRows standing={standing} />
+          )}
+          {unranked !== null && standing !== null && (
+            <p className="tv-standing-unranked" data-testid="leaderboard-unranked">
+              {unrankedText(unranked)}
+            </p>
           )}
         </Drawer.Content>
       </Drawer.Portal>

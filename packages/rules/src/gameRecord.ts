@@ -117,7 +117,10 @@ export class GameRecorder {
     this.startMinWordLength = game.minWordLength;
     this.events = [];
     this.lastMs = Math.floor(game.scheduler.nowMicros() / 1000);
-    this.explained = true;
+    // What a replay's new game looks like: an owner's change in the same change (a game begun
+    // paused, behind a lock screen) is noted after it.
+    this.seen = { paused: false, minWordLength: game.minWordLength, pieceSerial: -1, x: null, y: null };
+    this.explained = false;
   }
 
   /** The rules note what they do themselves, inside the change that does it. */
@@ -191,6 +194,16 @@ export class GameRecorder {
     this.note(game, "restore");
     // The word length may have changed after the saved moment, in events the record no longer has.
     this.note(game, "minWordLength", game.minWordLength);
+    // A replay's game stands paused after the restore; what else the owner changes is noted after.
+    const piece = game.activePiece;
+    this.seen = {
+      paused: true,
+      minWordLength: game.minWordLength,
+      pieceSerial: game.pieceSerial,
+      x: piece?.x ?? null,
+      y: piece?.y ?? null,
+    };
+    this.explained = false;
     return true;
   }
 
@@ -201,14 +214,24 @@ export class GameRecorder {
     this.seen = null;
   }
 
-  /** The record so far. */
-  record(): GameRecord {
+  /** The seed of the game being recorded. */
+  get gameSeed(): number {
+    return this.seed;
+  }
+
+  /** The numbers of the events from index `from` up to `to` (not included). */
+  eventsBetween(from: number, to: number): number[] {
+    return this.events.slice(from * EVENT_SIZE, to * EVENT_SIZE);
+  }
+
+  /** The record so far, or up to its first `upTo` events. */
+  record(upTo = this.eventCount): GameRecord {
     return {
       version: RECORD_VERSION,
       seed: this.seed,
       wordListHash: this.wordListHash,
       minWordLength: this.startMinWordLength,
-      events: [...this.events],
+      events: this.eventsBetween(0, upTo),
     };
   }
 }
