@@ -20,7 +20,13 @@ function isOwn(entry: LeaderboardEntry, own: LeaderboardEntry | null): boolean {
   return own !== null && entry.name.toLowerCase() === own.name.toLowerCase();
 }
 
-function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) {
+function StandingRows({
+  standing,
+  unranked,
+}: {
+  readonly standing: LeaderboardStanding;
+  readonly unranked: number | null;
+}) {
   const ownRow = useRef<HTMLLIElement | null>(null);
   const own = standing.own;
   const inTop = standing.entries.some((entry) => isOwn(entry, own));
@@ -32,6 +38,11 @@ function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) 
       <p className="tv-standing-count">
         {standing.players === 1 ? "1 player" : `${count.format(standing.players)} players`}
       </p>
+      {unranked !== null && (
+        <p className="tv-standing-unranked" data-testid="leaderboard-unranked">
+          {unrankedText(unranked)}
+        </p>
+      )}
       {standing.entries.length === 0 ? (
         <p className="tv-standing-empty">No scores yet.</p>
       ) : (
@@ -98,12 +109,7 @@ export function LeaderboardSheet({
               Loading the leaderboard…
             </p>
           ) : (
-            <StandingRows standing={standing} />
-          )}
-          {unranked !== null && standing !== null && (
-            <p className="tv-standing-unranked" data-testid="leaderboard-unranked">
-              {unrankedText(unranked)}
-            </p>
+            <StandingRows standing={standing} unranked={unranked} />
           )}
         </Drawer.Content>
       </Drawer.Portal>
