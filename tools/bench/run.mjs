@@ -88,6 +88,15 @@ async function historySnapshotFigures() {
   return JSON.parse(output.trim().split("\n").pop());
 }
 
+/** The recorded games' size and replay time, on the compiled rules the server runs (built by `npm run bench`). */
+function recordFigures() {
+  const output = execFileSync(process.execPath, [resolve(root, "tools/bench/recordBench.mjs")], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  return JSON.parse(output.trim().split("\n").pop());
+}
+
 async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
   await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true, manifest: true } });
@@ -115,6 +124,7 @@ const figures = {
   ...(await nodeFigures()),
   ...(await gestureFigures()),
   ...(await historySnapshotFigures()),
+  ...recordFigures(),
   ...(await browserFigures()),
   ...(await testBuildFigures()),
   ...(await benchServer()),
