@@ -129,8 +129,10 @@ const figures = {
   ...(await testBuildFigures()),
   ...(await benchServer()),
 };
-const rounded = Object.fromEntries(
-  Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]),
-);
+// Three decimals, or three significant digits for a figure below one (a cost per event is a fraction
+// of a microsecond, in milliseconds).
+const round = (value) =>
+  value !== 0 && Math.abs(value) < 1 ? Number(value.toPrecision(3)) : Math.round(value * 1000) / 1000;
+const rounded = Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, round(value)]));
 writeFileSync(resolve(root, "bench-results.json"), `${JSON.stringify(rounded, null, 2)}\n`);
 console.table(rounded);

@@ -162,6 +162,8 @@ export interface BotOptions {
   readonly caringPieces?: number;
   /** A mark every this many pieces (and one at the end). */
   readonly markEvery?: number;
+  /** Told of the game's recorder before the game begins, for a benchmark to watch what it is asked. */
+  readonly watchRecorder?: (recorder: GameRecorder) => void;
 }
 
 export interface BotGame {
@@ -234,6 +236,7 @@ export function playBotGame(options: BotOptions): BotGame {
     options.wordListHash,
     options.markEvery ?? 50,
   );
+  options.watchRecorder?.(recorder);
   game.recorder = recorder;
   game.dictionary = options.dictionary;
   game.minWordLength = 3;
