@@ -13,6 +13,8 @@ export interface ReplayPoolOptions {
   queueSize: number;
   /** Told of a worker's failure that no replay was waiting on (one that failed to start, say). */
   onError?: (error: Error) => void;
+  /** The workers' module; the pool's tests put a stand-in of their own. */
+  workerFile?: URL;
 }
 
 /** Every worker is busy and the queue is full: the client may try again shortly. */
@@ -42,8 +44,6 @@ interface Running {
   overTime: boolean;
 }
 
-const QUEUE_FULL = "Task queue is at limit";
-
 /**
  * The workers' module, beside this one once compiled. The server's tests run the TypeScript
  * sources, which a worker cannot load on Node 20: they use the compiled copy, which their global
@@ -64,17 +64,19 @@ export function startReplayPool(options: ReplayPoolOptions): Replays {
     wordListHash: options.wordList.hash,
   };
   const pool = new Piscina<ReplayTask, ReplayAnswer>({
-    filename: workerModule().href,
+    filename: (options.workerFile ?? workerModule()).href,
     minThreads: options.workers,
     maxThreads: options.workers,
     // Started once and kept: a worker's dictionary takes a while to build.
     idleTimeout: Number.POSITIVE_INFINITY,
-    maxQueue: options.queueSize,
     workerData,
   });
   // Without a listener, such an error would end the process.
   pool.on("error", (error: Error) => options.onError?.(error));
+  // The replays under way and waiting. The queue is bounded here: piscina's own bound leaves out
+  // the tasks that can be aborted, which every replay is.
   const running = new Set<Running>();
+  const room = options.workers + options.queueSize;
   let watch: NodeJS.Timeout | undefined;
   const cap = options.timeCapMs;
 
@@ -91,6 +93,7 @@ export function startReplayPool(options: ReplayPoolOptions): Replays {
 
   return {
     async replay(record, progress) {
+      if (running.size >= room) throw new ReplayBusyError();
       const replay: Running = {
         started: new BigInt64Array(new SharedArrayBuffer(8)),
         abort: new AbortController(),
@@ -110,7 +113,6 @@ export function startReplayPool(options: ReplayPoolOptions): Replays {
         return await pool.run(task, { signal: replay.abort.signal });
       } catch (error) {
         if (replay.overTime) throw new ReplayTooLongError();
-        if (error instanceof Error && error.message === QUEUE_FULL) throw new ReplayBusyError();
         throw error;
       } finally {
         running.delete(replay);
