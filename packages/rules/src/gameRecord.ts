@@ -7,7 +7,7 @@
 // step that moved the piece, a step of a word clearing. What the game's owner does to it between
 // those (a pause by a view or a lifecycle event, a finger dragging the piece, a new minimum word
 // length) is found after each change by comparing with what the record last saw.
-import { type RandomSource, seededRandom } from "./scheduler.js";
+import { type RandomSource, type SeededRandom, seededRandom } from "./scheduler.js";
 
 export const RECORD_VERSION = 1;
 
@@ -25,6 +25,12 @@ export const RECORD_EVENTS = {
   place: 5,
   /** The minimum word length changed; the argument is the new length. */
   minWordLength: 6,
+  /**
+   * The game was brought back from its saved state (a reload, an undone new game): paused, its
+   * gravity clock started afresh. Whatever the old page did after the saved state is not in the
+   * record, which was cut back to it.
+   */
+  restore: 7,
 } as const;
 export type RecordEvent = keyof typeof RECORD_EVENTS;
 
@@ -41,6 +47,16 @@ export interface GameRecord {
   readonly minWordLength: number;
   /** Flat triples, see `EVENT_SIZE`. */
   readonly events: readonly number[];
+}
+
+/**
+ * Where the record stood at a settled moment of the game, kept beside the saved game: the events
+ * up to then, and the generator's state, so that a game brought back to that moment goes on
+ * drawing the same pieces and its record goes on from there.
+ */
+export interface RecordCheckpoint {
+  readonly events: number;
+  readonly randomState: number;
 }
 
 /** A column and row of the board in one whole number, with room for a piece's negative offsets. */
@@ -77,6 +93,9 @@ export interface RecordedGame {
  */
 export class GameRecorder {
   private seed = 0;
+  private generator: SeededRandom = seededRandom(0);
+  /** Whether a game has begun (or been taken up) since the recorder was attached. */
+  private recording = false;
   private startMinWordLength = 3;
   private events: number[] = [];
   private lastMs = 0;
@@ -92,7 +111,9 @@ export class GameRecorder {
   /** A new game: a fresh seed, which the game's generator now draws from, and an empty record. */
   begin(game: RecordedGame): void {
     this.seed = this.seeds.nextInt(2 ** 32);
-    game.random = seededRandom(this.seed);
+    this.generator = seededRandom(this.seed);
+    game.random = this.generator;
+    this.recording = true;
     this.startMinWordLength = game.minWordLength;
     this.events = [];
     this.lastMs = Math.floor(game.scheduler.nowMicros() / 1000);
@@ -101,6 +122,7 @@ export class GameRecorder {
 
   /** The rules note what they do themselves, inside the change that does it. */
   note(game: RecordedGame, event: RecordEvent, argument = 0): void {
+    if (!this.recording) return;
     const nowMs = Math.floor(game.scheduler.nowMicros() / 1000);
     this.events.push(Math.max(0, nowMs - this.lastMs), RECORD_EVENTS[event], argument);
     this.lastMs = Math.max(this.lastMs, nowMs);
@@ -109,6 +131,7 @@ export class GameRecorder {
 
   /** After every change: what the change did not note itself, the owner did; it is noted now. */
   observe(game: RecordedGame): void {
+    if (!this.recording) return;
     const seen = this.seen;
     const piece = game.activePiece;
     if (seen !== null && !this.explained) {
@@ -126,6 +149,56 @@ export class GameRecorder {
       y: piece?.y ?? null,
     };
     this.explained = false;
+  }
+
+  /** False until a game has begun under this recorder or a record was taken up. */
+  get active(): boolean {
+    return this.recording;
+  }
+
+  /** How many events the record holds. */
+  get eventCount(): number {
+    return this.events.length / EVENT_SIZE;
+  }
+
+  /** Where the record stands now; taken when the game is saved. */
+  checkpoint(): RecordCheckpoint {
+    return { events: this.eventCount, randomState: this.generator.state };
+  }
+
+  /**
+   * The game was brought back to the moment of `checkpoint` in `record` (a saved game restored, a
+   * new game undone): the record goes on from there, cut back to it, with a restore event, and the
+   * game draws from the generator as it stood then.
+   */
+  resume(game: RecordedGame, record: GameRecord, checkpoint: RecordCheckpoint): boolean {
+    if (
+      record.version !== RECORD_VERSION ||
+      record.wordListHash !== this.wordListHash ||
+      checkpoint.events * EVENT_SIZE > record.events.length
+    ) {
+      // A record of another word list (or format) cannot prove what this game scores from now on.
+      this.stop();
+      return false;
+    }
+    this.seed = record.seed;
+    this.startMinWordLength = record.minWordLength;
+    this.events = record.events.slice(0, checkpoint.events * EVENT_SIZE);
+    this.generator = seededRandom(checkpoint.randomState);
+    game.random = this.generator;
+    this.recording = true;
+    this.lastMs = Math.floor(game.scheduler.nowMicros() / 1000);
+    this.note(game, "restore");
+    // The word length may have changed after the saved moment, in events the record no longer has.
+    this.note(game, "minWordLength", game.minWordLength);
+    return true;
+  }
+
+  /** The game goes on unrecorded (its record was lost): nothing is noted until the next new game. */
+  stop(): void {
+    this.recording = false;
+    this.events = [];
+    this.seen = null;
   }
 
   /** The record so far. */

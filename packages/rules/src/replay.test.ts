@@ -7,8 +7,8 @@ import { runCommand } from "./commands.js";
 import { buildDictionary } from "./dictionary.js";
 import { EVENT_SIZE, type GameRecord, GameRecorder, packPlace, RECORD_EVENTS } from "./gameRecord.js";
 import { fits, translated } from "./pieces.js";
-import { newGame } from "./playLoop.js";
-import { provesScore, type ReplayOptions, replayRecord } from "./replay.js";
+import { newGame, startTicker } from "./playLoop.js";
+import { continueReplay, provesScore, type ReplayOptions, replayRecord } from "./replay.js";
 import { seededRandom } from "./scheduler.js";
 import { headlessGame, type RecordingGame } from "./testFixtures.testing.js";
 
@@ -96,6 +96,151 @@ describe("a recorded game, replayed", () => {
     // The games are games: they hold thousands of events between them, words among them.
     expect(events).toBeGreaterThan(20_000);
   }, 60_000);
+});
+
+describe("a replay stopped and taken up again", () => {
+  it("goes on from its stored progress to where the whole record goes, cut anywhere", () => {
+    const misfits: string[] = [];
+    let midClear = 0;
+    for (let seed = 1; seed <= 80; seed++) {
+      const { record } = playRecorded(seed);
+      const count = record.events.length / EVENT_SIZE;
+      const cut = seededRandom(seed).nextInt(count + 1);
+      const whole = replayRecord(record, options);
+      const first = replayRecord(withEvents(record, record.events.slice(0, cut * EVENT_SIZE)), options);
+      if (!whole.ok || !first.ok) {
+        misfits.push(`seed ${seed}: no replay`);
+        continue;
+      }
+      if (first.game.resolving) midClear += 1;
+      // Stored as text and read back, as the server keeps it.
+      const progress = JSON.parse(JSON.stringify(first.progress));
+      const rest = continueReplay(progress, record.events.slice(cut * EVENT_SIZE), options);
+      const same =
+        rest.ok &&
+        lettersOf(rest.game.board) === lettersOf(whole.game.board) &&
+        rest.game.score === whole.game.score &&
+        rest.bestScore === whole.bestScore &&
+        rest.events === count &&
+        JSON.stringify(rest.game.activePiece) === JSON.stringify(whole.game.activePiece) &&
+        JSON.stringify(rest.game.nextPiece) === JSON.stringify(whole.game.nextPiece);
+      if (!same) misfits.push(`seed ${seed}, cut at ${cut}: ${rest.ok ? rest.game.score : rest.reason}`);
+    }
+    expect(misfits).toEqual([]);
+    expect(midClear).toBeGreaterThan(0);
+  }, 60_000);
+
+  it("refuses progress of other rules or that cannot be read, at the event it stood at", () => {
+    const { record } = playRecorded(3);
+    const first = replayRecord(withEvents(record, record.events.slice(0, 30)), options);
+    if (!first.ok) throw new Error(first.reason);
+    const { progress } = first;
+    const other = continueReplay({ ...progress, rulesVersion: progress.rulesVersion + 1 }, [], options);
+    const broken = continueReplay({ ...progress, state: { ...progress.state, board: [] } }, [], options);
+    expect([other, broken]).toEqual([
+      { ok: false, event: 10, reason: "progress of other rules" },
+      { ok: false, event: 10, reason: "progress that cannot be read" },
+    ]);
+  });
+});
+
+describe("a game brought back from its saved moment", () => {
+  it("records on from the checkpoint, and its record replays to the game it became", () => {
+    const { game, record: played } = playRecorded(11, 300);
+    // The saved moment: a settled game, and where its record stood then.
+    expect(game.resolving).toBe(false);
+    const recorder = game.recorder;
+    if (!recorder) throw new Error("no recorder");
+    const checkpoint = recorder.checkpoint();
+    const saved = JSON.parse(JSON.stringify({ ...game, effects: undefined, recorder: undefined }));
+    // The old page plays on for a while; none of that reaches the saved game.
+    expect(game.gameOver).toBe(false);
+    if (game.paused) runCommand(game, "togglePause");
+    for (let i = 0; i < 20; i++) {
+      runCommand(game, "hardDrop");
+      vi.advanceTimersByTime(1000);
+    }
+    const record = recorder.record();
+    expect(record.events.length).toBeGreaterThan(played.events.length);
+
+    // A new page: the saved game comes back paused, and its record goes on from the checkpoint.
+    vi.advanceTimersByTime(60_000);
+    const again = headlessGame({ seed: 99 });
+    again.dictionary = options.dictionary;
+    for (const field of [
+      "score",
+      "level",
+      "totalPieces",
+      "wordsCleared",
+      "combo",
+      "sinceVowel",
+      "pieceSerial",
+    ])
+      Object.assign(again, { [field]: saved[field] });
+    again.board = game.board.map(() => null);
+    saved.board.forEach((cell: { letter: string } | null, i: number) => {
+      again.board[i] = cell && { letter: cell.letter };
+    });
+    Object.assign(again, {
+      activePiece: saved.activePiece,
+      nextPiece: saved.nextPiece,
+      heldPiece: saved.heldPiece,
+      holdUsed: saved.holdUsed,
+      minWordLength: saved.minWordLength,
+    });
+    again.recorder = new GameRecorder(seededRandom(5), HASH);
+    again.applyChange(() => {
+      again.paused = true;
+      again.recorder?.resume(again, record, checkpoint);
+      startTicker(again);
+    });
+    runCommand(again, "togglePause");
+    for (let i = 0; i < 40 && !again.gameOver; i++) {
+      runCommand(again, i % 3 === 0 ? "moveLeft" : "hardDrop");
+      vi.advanceTimersByTime(700);
+    }
+    const outcome = replayRecord(again.recorder.record(), options);
+    if (!outcome.ok) throw new Error(`event ${outcome.event}: ${outcome.reason}`);
+    expect(lettersOf(outcome.game.board)).toBe(lettersOf(again.board));
+    expect(outcome.game.score).toBe(again.score);
+    expect(outcome.game.totalPieces).toBe(again.totalPieces);
+  });
+
+  it("takes up no record of another word list", () => {
+    const { record } = playRecorded(4, 50);
+    const again = headlessGame({ seed: 1 });
+    again.recorder = new GameRecorder(seededRandom(5), "another list");
+    expect(again.recorder.resume(again, record, { events: 3, randomState: 1 })).toBe(false);
+    expect(again.recorder.active).toBe(false);
+  });
+});
+
+describe("a piece put back by a turning gesture", () => {
+  it.each([
+    ["as far as the finger dragged it down", 2, true],
+    ["higher than the finger dragged it", 3, false],
+  ])("lifted %s", (_, lift, accepted) => {
+    const game = headlessGame({ seed: 21 });
+    game.dictionary = options.dictionary;
+    game.recorder = new GameRecorder(seededRandom(8), HASH);
+    game.applyChange(() => newGame(game));
+    const piece = game.activePiece;
+    if (!piece) throw new Error("no piece");
+    game.applyChange(() => {
+      game.activePiece = translated(piece, 0, 2);
+    });
+    const dragged = game.activePiece;
+    if (!dragged) throw new Error("no piece");
+    game.applyChange(() => {
+      game.activePiece = translated(dragged, 0, -lift);
+    });
+    runCommand(game, "rotateClockwise");
+    runCommand(game, "hardDrop");
+    const outcome = replayRecord(game.recorder.record(), options);
+    expect(outcome.ok ? "replayed" : outcome.reason).toBe(
+      accepted ? "replayed" : "a piece placed where it cannot go",
+    );
+  });
 });
 
 /** The index of the first event of `code` for which `also` holds. */

@@ -4,9 +4,31 @@
 import { PLAYER_COMMANDS, piecesMayMove, runCommand } from "./commands.js";
 import { EVENT_SIZE, type GameRecord, RECORD_EVENTS, RECORD_VERSION, unpackPlace } from "./gameRecord.js";
 import { BOARD_COLUMNS, BOARD_ROWS, type FallingPiece, fits, translated } from "./pieces.js";
-import { gravityMoves, newGame } from "./playLoop.js";
-import { RulesGame } from "./rulesGame.js";
-import { type Scheduler, seededRandom, type TimerHandle } from "./scheduler.js";
+import { gravityMoves, newGame, startTicker } from "./playLoop.js";
+import { ReplayedGame, VirtualClock } from "./replayClock.js";
+import { isReplayState, type ReplayState, readState, stateOf } from "./replayState.js";
+import type { RulesGame } from "./rulesGame.js";
+import { type SeededRandom, seededRandom } from "./scheduler.js";
+import { scheduleScoring, scheduleSettling } from "./wordClearing.js";
+
+/** Bumped whenever a change of the rules would play a record differently. */
+export const RULES_VERSION = 1;
+
+/**
+ * Where a replay stood after the events it played, as plain JSON, to go on from later with the
+ * events that follow (a later best of the same game).
+ */
+export interface ReplayProgress {
+  readonly rulesVersion: number;
+  readonly seed: number;
+  readonly wordListHash: string;
+  /** The record's starting minimum word length. */
+  readonly minWordLength: number;
+  /** How many events of the record have been played. */
+  readonly events: number;
+  readonly bestScore: number;
+  readonly state: ReplayState;
+}
 
 export interface ReplayOptions {
   /** The word list the server knows, and its hash. */
@@ -27,108 +49,13 @@ export type ReplayOutcome =
       readonly events: number;
       /** The highest score the game stood at after any event. */
       readonly bestScore: number;
+      readonly progress: ReplayProgress;
     }
   | { readonly ok: false; readonly event: number; readonly reason: string };
 
 export const MAX_RECORD_EVENTS = 200_000;
 export const TIMER_EARLY_MS = 2;
 export const TIMER_LATE_MS = 250;
-
-interface VirtualTimer {
-  due: number;
-  /** How late its last step came: the host may bring the next one that much sooner. */
-  lateness: number;
-  /** The last step passed over as doing nothing: the host may have run it late, when it did. */
-  passedOver: number | null;
-  readonly periodMs: number | null;
-  readonly callback: () => void;
-  cancelled: boolean;
-}
-
-/** The rules' timers on a clock that moves only when the replay moves it. */
-class VirtualClock implements Scheduler {
-  now = 0;
-  readonly timers: VirtualTimer[] = [];
-
-  every(periodMs: number, callback: () => void): TimerHandle {
-    return this.add({
-      due: this.now + periodMs,
-      lateness: 0,
-      passedOver: null,
-      periodMs,
-      callback,
-      cancelled: false,
-    });
-  }
-
-  after(delayMs: number, callback: () => void): TimerHandle {
-    return this.add({
-      due: this.now + delayMs,
-      lateness: 0,
-      passedOver: null,
-      periodMs: null,
-      callback,
-      cancelled: false,
-    });
-  }
-
-  nowMicros(): number {
-    return this.now * 1000;
-  }
-
-  /** The timers due by `time`, the first due first. */
-  dueBy(time: number): VirtualTimer[] {
-    return this.timers.filter((timer) => !timer.cancelled && timer.due <= time).sort((a, b) => a.due - b.due);
-  }
-
-  /** The timer of the kind (a repeating one: gravity; a single one: a clearing step) due first. */
-  first(repeating: boolean | null): VirtualTimer | null {
-    let first: VirtualTimer | null = null;
-    for (const timer of this.timers) {
-      if (timer.cancelled || (repeating !== null && (timer.periodMs !== null) !== repeating)) continue;
-      if (first === null || timer.due < first.due) first = timer;
-    }
-    return first;
-  }
-
-  /**
-   * Runs the timer's step now; a repeating one is due again a period after this run. A host may
-   * bring that next step as much sooner as this one was late (it keeps to its first schedule).
-   */
-  fire(timer: VirtualTimer): void {
-    timer.passedOver = null;
-    if (timer.periodMs === null) timer.cancelled = true;
-    else {
-      timer.lateness = Math.max(0, this.now - timer.due);
-      timer.due = this.now + timer.periodMs;
-    }
-    this.prune();
-    timer.callback();
-  }
-
-  /** Runs the step that was passed over as doing nothing, late, as the host may have run it. */
-  runLate(timer: VirtualTimer): void {
-    timer.passedOver = null;
-    timer.callback();
-  }
-
-  private add(timer: VirtualTimer): TimerHandle {
-    this.timers.push(timer);
-    return { cancel: () => (timer.cancelled = true) };
-  }
-
-  private prune(): void {
-    for (let i = this.timers.length - 1; i >= 0; i--) if (this.timers[i]?.cancelled) this.timers.splice(i, 1);
-  }
-}
-
-/** The game a replay plays: it counts its changes, so a step that changed nothing is seen. */
-class ReplayedGame extends RulesGame {
-  changes = 0;
-  protected override changed(): void {
-    this.changes += 1;
-  }
-}
 
 /** Whether the piece can get from where it is to `target` by steps left, right and down. */
 function reachable(
@@ -183,29 +110,92 @@ function settleTimers(clock: VirtualClock, game: RulesGame, time: number, lateMs
   }
 }
 
+type Failure = { readonly ok: false; readonly event: number; readonly reason: string };
+const fail = (event: number, reason: string): Failure => ({ ok: false, event, reason });
+
+/** What a record's header must be, for a replay to begin or go on. */
+function headerFault(
+  record: Pick<GameRecord, "seed" | "minWordLength" | "wordListHash">,
+  options: ReplayOptions,
+) {
+  if (record.wordListHash !== options.wordListHash) return "a word list this server does not know";
+  if (!Number.isInteger(record.seed) || record.seed < 0 || record.seed >= 2 ** 32) return "a bad seed";
+  if (!Number.isInteger(record.minWordLength) || record.minWordLength < 2 || record.minWordLength > 4)
+    return "a bad minimum word length";
+  return null;
+}
+
 /** Plays the record; stops at the first event that does not fit, saying why. */
 export function replayRecord(record: GameRecord, options: ReplayOptions): ReplayOutcome {
-  const fail = (event: number, reason: string): ReplayOutcome => ({ ok: false, event, reason });
-  const { events } = record;
   if (record.version !== RECORD_VERSION) return fail(0, `a record of version ${record.version}`);
-  if (record.wordListHash !== options.wordListHash) return fail(0, "a word list this server does not know");
-  if (!Number.isInteger(record.seed) || record.seed < 0 || record.seed >= 2 ** 32)
-    return fail(0, "a bad seed");
-  if (!Number.isInteger(record.minWordLength) || record.minWordLength < 2 || record.minWordLength > 4)
-    return fail(0, "a bad minimum word length");
-  if (events.length % EVENT_SIZE !== 0)
-    return fail(Math.floor(events.length / EVENT_SIZE), "the record ends inside an event");
-  const count = events.length / EVENT_SIZE;
-  if (count > (options.maxEvents ?? MAX_RECORD_EVENTS)) return fail(0, "a record too long to play");
-  const early = options.earlyMs ?? TIMER_EARLY_MS;
-  const lateMs = options.lateMs ?? TIMER_LATE_MS;
-
+  const fault = headerFault(record, options);
+  if (fault !== null) return fail(0, fault);
   const clock = new VirtualClock();
-  const game = new ReplayedGame(clock, seededRandom(record.seed));
+  const random = seededRandom(record.seed);
+  const game = new ReplayedGame(clock, random);
   game.dictionary = options.dictionary;
   game.minWordLength = record.minWordLength;
   game.loading = false;
   game.applyChange(() => newGame(game));
+  return play({ record, clock, game, random, played: 0, bestScore: game.score }, record.events, options);
+}
+
+/** Goes on from `progress` with the events after it; failure indexes count from the record's start. */
+export function continueReplay(
+  progress: ReplayProgress,
+  events: readonly number[],
+  options: ReplayOptions,
+): ReplayOutcome {
+  if (progress.rulesVersion !== RULES_VERSION) return fail(progress.events, "progress of other rules");
+  const fault = headerFault(progress, options);
+  if (fault !== null) return fail(progress.events, fault);
+  const clock = new VirtualClock();
+  const make = (random: SeededRandom) => new ReplayedGame(clock, random);
+  const taken = readState(progress.state, clock, make, options.dictionary, (game) => ({
+    gravity: () => startTicker(game),
+    scoring: (delayMs) => scheduleScoring(game, delayMs),
+    settling: (delayMs) => scheduleSettling(game, delayMs),
+  }));
+  if (taken === null) return fail(progress.events, "progress that cannot be read");
+  const record = {
+    version: RECORD_VERSION,
+    seed: progress.seed,
+    wordListHash: progress.wordListHash,
+    minWordLength: progress.minWordLength,
+  };
+  return play(
+    {
+      record,
+      clock,
+      game: taken.game,
+      random: taken.random,
+      played: progress.events,
+      bestScore: progress.bestScore,
+    },
+    events,
+    options,
+  );
+}
+
+interface Replay {
+  readonly record: Pick<GameRecord, "seed" | "wordListHash" | "minWordLength">;
+  readonly clock: VirtualClock;
+  readonly game: ReplayedGame;
+  readonly random: SeededRandom;
+  /** Events of the record played before these. */
+  readonly played: number;
+  bestScore: number;
+}
+
+function play(replay: Replay, events: readonly number[], options: ReplayOptions): ReplayOutcome {
+  const { clock, game, played } = replay;
+  if (events.length % EVENT_SIZE !== 0)
+    return fail(played + Math.floor(events.length / EVENT_SIZE), "the record ends inside an event");
+  const count = events.length / EVENT_SIZE;
+  if (played + count > (options.maxEvents ?? MAX_RECORD_EVENTS))
+    return fail(played, "a record too long to play");
+  const early = options.earlyMs ?? TIMER_EARLY_MS;
+  const lateMs = options.lateMs ?? TIMER_LATE_MS;
 
   /** Runs a step and answers whether it changed the game. */
   const changedBy = (step: () => void): boolean => {
@@ -214,14 +204,26 @@ export function replayRecord(record: GameRecord, options: ReplayOptions): Replay
     return game.changes !== before;
   };
 
-  let bestScore = game.score;
-  for (let index = 0; index < count; index++) {
-    const dt = events[index * EVENT_SIZE] ?? Number.NaN;
-    const code = events[index * EVENT_SIZE + 1];
-    const argument = events[index * EVENT_SIZE + 2] ?? Number.NaN;
+  for (let offset = 0; offset < count; offset++) {
+    const index = played + offset;
+    const dt = events[offset * EVENT_SIZE] ?? Number.NaN;
+    const code = events[offset * EVENT_SIZE + 1];
+    const argument = events[offset * EVENT_SIZE + 2] ?? Number.NaN;
     if (!Number.isInteger(dt) || dt < 0 || !Number.isInteger(argument))
       return fail(index, "a malformed event");
     const at = clock.now + dt;
+    if (code === RECORD_EVENTS.restore) {
+      // Brought back from the saved game: whatever time passed before is not the record's.
+      if (game.resolving || game.gameOver) return fail(index, "a restore of a game not at rest");
+      clock.now = at;
+      for (const timer of clock.timers) timer.cancelled = true;
+      clock.timers.length = 0;
+      game.applyChange(() => {
+        game.paused = true;
+        startTicker(game);
+      });
+      continue;
+    }
     const missing = settleTimers(clock, game, at, lateMs);
     if (missing !== null) return fail(index, missing);
     clock.now = at;
@@ -258,9 +260,22 @@ export function replayRecord(record: GameRecord, options: ReplayOptions): Replay
         const target = unpackPlace(argument);
         if (!piecesMayMove(game)) return fail(index, "a piece placed while none may move");
         const piece = game.activePiece;
-        if (!reachable(game.board, piece, target)) return fail(index, "a piece placed where it cannot go");
+        if (game.draggedSerial !== game.pieceSerial) {
+          game.draggedSerial = game.pieceSerial;
+          game.draggedRows = 0;
+        }
+        const lift = piece.y - target.y;
+        const moved = translated(piece, target.x - piece.x, target.y - piece.y);
+        // A turning gesture puts the piece back where the finger found it, which may lift it as far
+        // as the finger had dragged it down; any other placement is a drag, by steps it can take.
+        const fair =
+          lift > 0
+            ? lift <= game.draggedRows && fits(game.board, moved)
+            : reachable(game.board, piece, target);
+        if (!fair) return fail(index, "a piece placed where it cannot go");
+        game.draggedRows = Math.max(0, game.draggedRows - lift);
         game.applyChange(() => {
-          game.activePiece = translated(piece, target.x - piece.x, target.y - piece.y);
+          game.activePiece = moved;
         });
         break;
       }
@@ -273,9 +288,36 @@ export function replayRecord(record: GameRecord, options: ReplayOptions): Replay
       default:
         return fail(index, "an event of no known kind");
     }
-    bestScore = Math.max(bestScore, game.score);
+    replay.bestScore = Math.max(replay.bestScore, game.score);
   }
-  return { ok: true, game, events: count, bestScore };
+  const total = played + count;
+  const progress: ReplayProgress = {
+    rulesVersion: RULES_VERSION,
+    seed: replay.record.seed,
+    wordListHash: replay.record.wordListHash,
+    minWordLength: replay.record.minWordLength,
+    events: total,
+    bestScore: replay.bestScore,
+    state: stateOf(game, clock, replay.random),
+  };
+  return { ok: true, game, events: total, bestScore: replay.bestScore, progress };
+}
+
+/** A strict check of a progress read back from storage: a bad or foreign shape is false. */
+export function isReplayProgress(value: unknown): value is ReplayProgress {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  const whole = (x: unknown) => typeof x === "number" && Number.isSafeInteger(x);
+  return (
+    whole(v.rulesVersion) &&
+    whole(v.seed) &&
+    typeof v.wordListHash === "string" &&
+    whole(v.minWordLength) &&
+    whole(v.events) &&
+    (v.events as number) >= 0 &&
+    whole(v.bestScore) &&
+    isReplayState(v.state)
+  );
 }
 
 export type ScoreProof = { readonly ok: true } | { readonly ok: false; readonly reason: string };

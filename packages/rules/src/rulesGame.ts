@@ -7,7 +7,7 @@ import { type Effects, noEffects } from "./effects.js";
 import type { GameRecorder } from "./gameRecord.js";
 import { type Board, emptyBoard, type FallingPiece, type NextPiece } from "./pieces.js";
 import type { RandomSource, Scheduler, TimerHandle } from "./scheduler.js";
-import type { CompletedWord } from "./words.js";
+import type { CompletedWord, WordHit } from "./words.js";
 
 export const START_STATUS = "MAKE WORDS!";
 
@@ -33,6 +33,8 @@ export function freshGameFields() {
     paused: false,
     gameOver: false,
     resolving: false,
+    /** The words of a clearing between its highlight and its scoring, with the points they make. */
+    clearing: null as { readonly hits: readonly WordHit[]; readonly gain: number } | null,
     statusText: START_STATUS,
   };
 }

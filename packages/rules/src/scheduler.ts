@@ -19,10 +19,19 @@ export interface RandomSource {
   nextInt(bound: number): number;
 }
 
+/** A generator whose whole state is one whole number, to be written down and taken up again. */
+export interface SeededRandom extends RandomSource {
+  /** `seededRandom(state)` goes on drawing exactly what this one would draw next. */
+  readonly state: number;
+}
+
 /** A small, fast generator (mulberry32), for tests and for hosts without a cryptographic source. */
-export function seededRandom(seed: number): RandomSource {
+export function seededRandom(seed: number): SeededRandom {
   let state = seed >>> 0;
   return {
+    get state() {
+      return state;
+    },
     nextInt(bound) {
       state = (state + 0x6d2b79f5) >>> 0;
       let t = state;

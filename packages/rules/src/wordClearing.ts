@@ -24,7 +24,6 @@ export function resolveWords(game: RulesGame): void {
   const combo = game.combo;
   const longest = Math.max(...hits.map((hit) => hit.word.length));
   playSound(game, combo >= 2 ? "combo" : longest >= LONG_WORD_LETTERS ? "long_word" : "word");
-  const serial = game.gameSerial;
   game.highlightedCells = new Set(hits.flatMap((hit) => hit.cells));
   const gain = hits.reduce((sum, hit) => sum + hit.points, 0) * combo;
   game.lastGain = gain;
@@ -35,15 +34,27 @@ export function resolveWords(game: RulesGame): void {
     .map((hit) => hit.word)
     .join(" + ");
   game.statusText = `${combo >= 2 ? `COMBO x${combo}!  ` : ""}+${gain}  ${named}`;
+  game.clearing = { hits, gain };
+  scheduleScoring(game, HIGHLIGHT_MS);
+}
 
-  game.scheduler.after(HIGHLIGHT_MS, () => {
-    if (!game.attached || game.gameSerial !== serial) return;
+/**
+ * The first step of a clearing, after the highlight: the words of `game.clearing` scored and
+ * removed, and the tiles above fallen. Also how a replay taken up mid-clearing goes on.
+ */
+export function scheduleScoring(game: RulesGame, delayMs: number): void {
+  const serial = game.gameSerial;
+  game.scheduler.after(delayMs, () => {
+    const clearing = game.clearing;
+    if (!game.attached || game.gameSerial !== serial || clearing === null) return;
     game.applyChange(() => {
       game.recorder?.note(game, "clearing");
+      const combo = game.combo;
       for (const cell of game.highlightedCells) game.board[cell] = null;
       game.highlightedCells = new Set();
-      game.score += gain;
-      const scored: CompletedWord[] = hits.map((hit) => ({
+      game.clearing = null;
+      game.score += clearing.gain;
+      const scored: CompletedWord[] = clearing.hits.map((hit) => ({
         word: hit.word,
         points: hit.points * combo,
         combo,
@@ -51,18 +62,24 @@ export function resolveWords(game: RulesGame): void {
       game.completedWords.push(...scored);
       game.effects.archive.push(scored);
       game.effects.bestScore = true;
-      game.wordsCleared += hits.length;
+      game.wordsCleared += clearing.hits.length;
       game.fallDistances = applyGravity(game.board);
       game.gravitySerial += 1;
     });
-    game.scheduler.after(FALL_MS, () => {
-      if (!game.attached || game.gameSerial !== serial) return;
-      game.applyChange(() => {
-        game.recorder?.note(game, "clearing");
-        game.fallDistances = new Map();
-        game.lastGain = null;
-        resolveWords(game);
-      });
+    scheduleSettling(game, FALL_MS);
+  });
+}
+
+/** The second step, once the tiles have fallen: the board is searched again. */
+export function scheduleSettling(game: RulesGame, delayMs: number): void {
+  const serial = game.gameSerial;
+  game.scheduler.after(delayMs, () => {
+    if (!game.attached || game.gameSerial !== serial) return;
+    game.applyChange(() => {
+      game.recorder?.note(game, "clearing");
+      game.fallDistances = new Map();
+      game.lastGain = null;
+      resolveWords(game);
     });
   });
 }
