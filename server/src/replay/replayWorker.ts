@@ -3,16 +3,16 @@
 import { workerData } from "node:worker_threads";
 import { buildDictionary } from "@tilvane/rules/dictionary";
 import { RECORD_VERSION } from "@tilvane/rules/gameRecord";
-import type { ReplayOptions } from "@tilvane/rules/replay";
-import type { ReplayAnswer, ReplayTask, ReplayWorkerData } from "./replayTasks.js";
 import {
   continueReplay,
   isReplayProgress,
+  type ReplayOptions,
+  type ReplayOutcome,
   type ReplayProgress,
-  type ResumableOutcome,
   RULES_VERSION,
   replayRecord,
-} from "./resumableReplay.js";
+} from "@tilvane/rules/replay";
+import type { ReplayAnswer, ReplayTask, ReplayWorkerData } from "./replayTasks.js";
 
 const data = workerData as ReplayWorkerData;
 const options: ReplayOptions = {
@@ -20,7 +20,7 @@ const options: ReplayOptions = {
   wordListHash: data.wordListHash,
 };
 
-function answer(outcome: ResumableOutcome): ReplayAnswer {
+function answer(outcome: ReplayOutcome): ReplayAnswer {
   if (!outcome.ok) return { kind: "refused", event: outcome.event, reason: outcome.reason };
   return {
     kind: "played",

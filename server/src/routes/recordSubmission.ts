@@ -4,12 +4,11 @@
 // game goes on from there, on whichever server process it arrives at.
 
 import { EVENT_SIZE } from "@tilvane/rules/gameRecord";
-import { MAX_RECORD_EVENTS } from "@tilvane/rules/replay";
+import { MAX_RECORD_EVENTS, RULES_VERSION } from "@tilvane/rules/replay";
 import type { FastifyBaseLogger } from "fastify";
 import { ApiError, BusyError, RecordRefusedError } from "../errors.js";
 import { ReplayBusyError, type Replays, ReplayTooLongError } from "../replay/replayPool.js";
 import type { ReplayAnswer, SubmittedRecord } from "../replay/replayTasks.js";
-import { RULES_VERSION } from "../replay/resumableReplay.js";
 import { type ProvedResult, type Store, sameGame } from "../store/store.js";
 
 export interface RecordSubmission {
