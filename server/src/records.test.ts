@@ -1,12 +1,17 @@
 // Scores proved by their game's record, on both stores: whole records and records in parts, the
 // duplicate counted once, the part the server cannot go on from, and forged records refused.
+import { randomBytes } from "node:crypto";
+import { Readable } from "node:stream";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { EVENT_SIZE, type GameRecord, packPlace, RECORD_EVENTS } from "@tilvane/rules/gameRecord";
-import { RULES_VERSION } from "@tilvane/rules/replay";
+import { MAX_RECORD_EVENTS, RULES_VERSION } from "@tilvane/rules/replay";
+import type { LightMyRequestResponse } from "fastify";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, test, vi } from "vitest";
 import { playRecorded, type RecordedGame } from "../test/recordedGames.js";
 import { part, RECORDS, sendRecord } from "../test/records.js";
 import { postgresTarget, type StoreLocation, sqliteTarget } from "../test/storeTargets.js";
 import { expectError, type TestApp, testApp } from "../test/testApp.js";
+import { ReplayBusyError, type Replays } from "./replay/replayPool.js";
 
 const BOARD = "tilvane_best_scores";
 let long: RecordedGame;
@@ -230,5 +235,149 @@ describe("with the embedded store in memory", () => {
     expect(put.json().message).toContain("/records");
   });
 
-  test.todo("placeholder");
+  test("a bad shape, size or encoding is refused before any replay, and nothing is stored", async () => {
+    server = await testApp();
+    const token = await createPlayer("Ada");
+    const replays = vi.spyOn(server.replays, "replay");
+    const good = { score: 5, record: part(short.record) };
+    const record = (change: object) => ({ ...good, record: { ...good.record, ...change } });
+    const raw = (payload: Buffer | string | Readable, encoding?: string) =>
+      server.app.inject({
+        method: "POST",
+        url: RECORDS,
+        headers: {
+          authorization: `Bearer ${token}`,
+          "content-type": "application/json",
+          ...(encoding ? { "content-encoding": encoding } : {}),
+        },
+        payload,
+      });
+    /** A body that is the good one with `bytes` of blanks inside: JSON all the same. */
+    const padded = (bytes: number) => JSON.stringify(good).replace("{", `{${" ".repeat(bytes)}`);
+    const cases: [string, () => Promise<LightMyRequestResponse>, number][] = [
+      [
+        "a fraction among the events",
+        () => sendRecord(server.app, token, record({ events: [0, 0, 0.5] })),
+        400,
+      ],
+      ["a negative event number", () => sendRecord(server.app, token, record({ events: [-1, 0, 0] })), 400],
+      ["a text among the events", () => sendRecord(server.app, token, record({ events: ["0", 0, 0] })), 400],
+      ["events not in threes", () => sendRecord(server.app, token, record({ events: [0, 0] })), 400],
+      ["a seed past 32 bits", () => sendRecord(server.app, token, record({ seed: 2 ** 32 })), 400],
+      ["a negative start", () => sendRecord(server.app, token, record({ from: -1 })), 400],
+      ["an extra key", () => sendRecord(server.app, token, record({ extra: 1 })), 400],
+      ["no record", () => sendRecord(server.app, token, { score: 5 }), 400],
+      ["a score of 0", () => sendRecord(server.app, token, { ...good, score: 0 }), 400],
+      [
+        "more events than a record holds",
+        () =>
+          sendRecord(server.app, token, record({ from: MAX_RECORD_EVENTS - 1, events: [0, 0, 0, 0, 0, 1] })),
+        413,
+      ],
+      ["gzip that is not", () => raw("not gzip at all", "gzip"), 400],
+      ["another encoding", () => raw(brotliCompressSync(JSON.stringify(good)), "br"), 415],
+      ["over 256 KB compressed", () => raw(gzipSync(randomBytes(300 * 1024)), "gzip"), 413],
+      [
+        "over 256 KB compressed, of no stated length",
+        () => raw(Readable.from([gzipSync(randomBytes(300 * 1024))]), "gzip"),
+        413,
+      ],
+      ["inflating past 4 MB", () => raw(gzipSync(padded(20 * 1024 * 1024)), "gzip"), 413],
+      ["past 4 MB plain", () => raw(padded(4 * 1024 * 1024)), 413],
+    ];
+    for (const [name, send, status] of cases) {
+      const response = await send();
+      expect(response.statusCode, `${name}: ${response.body}`).toBe(status);
+      expectError(response, status);
+    }
+    expect(replays).not.toHaveBeenCalled();
+    // Within the limits, padded or not, the same body is taken.
+    expect((await raw(gzipSync(padded(3 * 1024 * 1024)), "gzip")).statusCode).toBe(200);
+  });
+
+  test("the token, the board and the limits are settled before the body is read", async () => {
+    server = await testApp({ rateLimits: { playersPerHour: 10, scoresPerMinute: 2 } });
+    const ada = await createPlayer("Ada");
+    const bob = await createPlayer("Bob");
+    const garbage = (token: string, url = RECORDS, remoteAddress = "127.0.0.1") =>
+      server.app.inject({
+        method: "POST",
+        url,
+        headers: {
+          authorization: `Bearer ${token}`,
+          "content-type": "application/json",
+          "content-encoding": "gzip",
+        },
+        payload: "not gzip",
+        remoteAddress,
+      });
+    const madeUp = (i: number) => `${i.toString(36).padStart(8, "0")}${"A".repeat(35)}`;
+    expectError(await garbage(madeUp(0), RECORDS, "10.0.0.1"), 401, "unauthorized");
+    expectError(await garbage(ada, `/api/v1/leaderboards/weekly/records`), 404, "unknown_leaderboard");
+    expectError(await garbage(ada), 400, "bad_request");
+    expectError(await garbage(ada), 400, "bad_request");
+    const limited = await garbage(ada);
+    expectError(limited, 429, "rate_limited");
+    expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+    expectError(await garbage(bob), 400, "bad_request");
+    // Made-up tokens count per address, on a count of their own.
+    expectError(await garbage(madeUp(1), RECORDS, "10.0.0.1"), 401, "unauthorized");
+    expectError(await garbage(madeUp(2), RECORDS, "10.0.0.1"), 429, "rate_limited");
+  });
+
+  test("the pool outlives records past the time cap and records that do not fit; the next good one is accepted", async () => {
+    // The most events a record may hold, steering the first piece left and right: long to play.
+    const sideways = Array.from({ length: MAX_RECORD_EVENTS - 1 }, (_, i) => [
+      0,
+      RECORD_EVENTS.command,
+      i % 2,
+    ]).flat();
+    const endless = { score: 1, record: { ...part(short.record), events: sideways } };
+    server = await testApp({ replayTimeCapMs: 1 });
+    const token = await createPlayer("Ada");
+    for (let round = 0; round < 2; round++) {
+      // The worker ended each time is replaced: the second is refused the same way.
+      expectError(await sendRecord(server.app, token, endless), 422, "record_too_slow");
+    }
+    await server.close();
+
+    server = await testApp();
+    const ada = await createPlayer("Ada");
+    const misfits = [
+      [0, 99, 0],
+      [0, RECORD_EVENTS.command, 999],
+      [0, RECORD_EVENTS.place, 2 ** 40],
+      [0, RECORD_EVENTS.minWordLength, 100],
+      [Number.MAX_SAFE_INTEGER, RECORD_EVENTS.gravity, 0],
+      [0, RECORD_EVENTS.clearing, 0],
+    ];
+    for (const misfit of misfits) {
+      const events = [...short.record.events.slice(0, 30), ...misfit];
+      const refused = await sendRecord(server.app, ada, {
+        score: 1,
+        record: { ...part(short.record), events },
+      });
+      expect(refused.statusCode, refused.body).toBe(422);
+      expect(refused.json()).toMatchObject({ error: "record_refused", event: 10 });
+    }
+    const played = await sendRecord(server.app, ada, { score: short.best, record: part(short.record) });
+    expect(played.json()).toMatchObject({ best: short.best, events: countOf(short.record) });
+  });
+
+  test.each([
+    ["a full pool is a 503 to try again", new ReplayBusyError(), 503, "busy"],
+    [
+      "a worker that died under the record refuses it",
+      new Error("worker exited with code: 1"),
+      422,
+      "record_unplayable",
+    ],
+  ])("%s", async (_, error, status, code) => {
+    const failing: Replays = { replay: async () => Promise.reject(error), close: async () => {} };
+    server = await testApp({}, { replays: failing });
+    const token = await createPlayer("Ada");
+    const answer = await sendRecord(server.app, token, { score: 5, record: part(short.record) });
+    expectError(answer, status, code);
+    if (status === 503) expect(answer.headers["retry-after"]).toBe("1");
+  });
 });
