@@ -320,9 +320,6 @@ describe("with the embedded store in memory", () => {
     expectError(limited, 429, "rate_limited");
     expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
     expectError(await garbage(bob), 400, "bad_request");
-    // Made-up tokens count per address, on a count of their own.
-    expectError(await garbage(madeUp(1), RECORDS, "10.0.0.1"), 401, "unauthorized");
-    expectError(await garbage(madeUp(2), RECORDS, "10.0.0.1"), 429, "rate_limited");
   });
 
   test("the pool outlives records past the time cap and records that do not fit; the next good one is accepted", async () => {

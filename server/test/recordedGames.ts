@@ -2,7 +2,6 @@
 // real records for the server to replay. Call with vitest's fake timers on.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { runCommand } from "@tilvane/rules/commands";
 import { buildDictionary } from "@tilvane/rules/dictionary";
 import { EVENT_SIZE, type GameRecord, GameRecorder } from "@tilvane/rules/gameRecord";
@@ -10,10 +9,8 @@ import { newGame } from "@tilvane/rules/playLoop";
 import { RulesGame } from "@tilvane/rules/rulesGame";
 import { type Scheduler, seededRandom } from "@tilvane/rules/scheduler";
 import { vi } from "vitest";
-import { repoRoot } from "./serverProcess.js";
+import { WORD_LIST_FILE } from "./serverProcess.js";
 
-/** The word list the test servers replay against: the game's own. */
-export const WORD_LIST_FILE = resolve(repoRoot, "public", "assets", "words_en.txt");
 const wordListBytes = readFileSync(WORD_LIST_FILE);
 export const WORD_LIST_HASH = createHash("sha256").update(wordListBytes).digest("hex");
 let dictionary: Promise<Set<string>> | undefined;

@@ -12,7 +12,7 @@ import { readWordList } from "../src/replay/wordList.js";
 import { readSettings, type Settings } from "../src/settings.js";
 import { openSqliteStore } from "../src/store/sqliteStore.js";
 import type { Store } from "../src/store/store.js";
-import { WORD_LIST_FILE } from "./recordedGames.js";
+import { WORD_LIST_FILE } from "./serverProcess.js";
 
 export const HASHED_SCRIPT = "/assets/main-AbCd12_-.js";
 export const SCRIPT_TEXT = `console.log(${JSON.stringify("x".repeat(600))});\n`;
@@ -94,12 +94,16 @@ export async function testApp(
   };
 }
 
-/** A refusal in our own body: the status, the code, a message, and nothing else. */
+/**
+ * A refusal in our own body: the status, the code, a message, and nothing else (but the event a
+ * refused record was refused at).
+ */
 export function expectError(response: LightMyRequestResponse, status: number, error?: string): void {
   expect(response.statusCode, response.body).toBe(status);
   expect(response.headers["content-type"]).toMatch(/^application\/json/);
   const body = response.json() as Record<string, unknown>;
-  expect(Object.keys(body).sort()).toEqual(["error", "message"]);
+  const keys = body.error === "record_refused" ? ["error", "event", "message"] : ["error", "message"];
+  expect(Object.keys(body).sort()).toEqual(keys);
   expect(typeof body.message).toBe("string");
   if (error !== undefined) expect(body.error).toBe(error);
 }
