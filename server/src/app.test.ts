@@ -23,8 +23,18 @@ async function createPlayer(name: string): Promise<{ playerId: number; name: str
   return response.json();
 }
 
-const submit = (token: string, score: unknown) =>
-  server.app.inject({ method: "PUT", url: `${BOARD}/scores/me`, headers: auth(token), payload: { score } });
+/** A submission of a record of no events (refused or not, it counts toward the player's limit). */
+const submit = (token: string, remoteAddress = "127.0.0.1") =>
+  server.app.inject({
+    method: "POST",
+    url: `${BOARD}/records`,
+    headers: auth(token),
+    payload: {
+      score: 5,
+      record: { version: 1, seed: 1, wordListHash: "h", minWordLength: 3, from: 0, events: [] },
+    },
+    remoteAddress,
+  });
 
 describe("with default settings", () => {
   beforeEach(async () => {
@@ -65,21 +75,19 @@ describe("with default settings", () => {
       for (const request of [
         { method: "GET", url: "/api/v1/players/me" },
         { method: "GET", url: `${BOARD}/me` },
-        { method: "PUT", url: `${BOARD}/scores/me`, payload: { score: 5 } },
+        { method: "POST", url: `${BOARD}/records`, payload: { score: 5 } },
       ] as const) {
         expectError(await server.app.inject({ ...request, headers: header }), 401, "unauthorized");
       }
     }
   });
 
-  test("submissions keep the best, and the top and the player's own standing follow", async () => {
+  test("the top and the player's own standing follow the stored scores", async () => {
     const ada = await createPlayer("Ada");
     const bob = await createPlayer("Bob");
     expectError(await server.app.inject({ url: `${BOARD}/me`, headers: auth(ada.token) }), 404, "no_score");
-    expect((await submit(ada.token, 300)).json()).toEqual({ best: 300, rank: 1, players: 1 });
-    expect((await submit(bob.token, 300)).json()).toEqual({ best: 300, rank: 2, players: 2 });
-    expect((await submit(bob.token, 200)).json()).toEqual({ best: 300, rank: 2, players: 2 });
-    expect((await submit(bob.token, 2 ** 31 - 1)).json()).toEqual({ best: 2 ** 31 - 1, rank: 1, players: 2 });
+    await server.store.submitScore("tilvane_best_scores", ada.playerId, 300);
+    await server.store.submitScore("tilvane_best_scores", bob.playerId, 2 ** 31 - 1);
 
     const top = await server.app.inject({ url: `${BOARD}?limit=1` });
     expect(top.json()).toEqual({ players: 2, entries: [{ rank: 1, name: "Bob", score: 2 ** 31 - 1 }] });
@@ -94,8 +102,8 @@ describe("with default settings", () => {
       { method: "GET", url: "/api/v1/leaderboards/weekly" },
       { method: "GET", url: "/api/v1/leaderboards/weekly/me", headers: auth(ada.token) },
       {
-        method: "PUT",
-        url: "/api/v1/leaderboards/weekly/scores/me",
+        method: "POST",
+        url: "/api/v1/leaderboards/weekly/records",
         headers: auth(ada.token),
         payload: { score: 1 },
       },
@@ -105,35 +113,31 @@ describe("with default settings", () => {
   });
 
   test("bad bodies are refused with 400, 413 or 415, and nothing is stored", async () => {
-    const ada = await createPlayer("Ada");
     const cases: [string, string | undefined, string, number][] = [
-      ["zero", "application/json", '{"score":0}', 400],
-      ["negative", "application/json", '{"score":-5}', 400],
-      ["past 2^31 - 1", "application/json", '{"score":2147483648}', 400],
-      ["a fraction", "application/json", '{"score":1.5}', 400],
-      ["a string", "application/json", '{"score":"5"}', 400],
-      ["an array", "application/json", '{"score":[5]}', 400],
-      ["no score", "application/json", "{}", 400],
-      ["an extra key", "application/json", '{"score":5,"admin":true}', 400],
-      ["truncated JSON", "application/json", '{"score":', 400],
-      ["a prototype key", "application/json", '{"score":5,"__proto__":{"x":1}}', 400],
+      ["a number", "application/json", '{"name":5}', 400],
+      ["an array", "application/json", '{"name":["Ada"]}', 400],
+      ["no name", "application/json", "{}", 400],
+      ["an extra key", "application/json", '{"name":"Ada","admin":true}', 400],
+      ["truncated JSON", "application/json", '{"name":', 400],
+      ["a prototype key", "application/json", '{"name":"Ada","__proto__":{"x":1}}', 400],
       ["an empty body", "application/json", "", 400],
       ["no body at all", undefined, "", 400],
-      ["text", "text/plain", "5", 415],
-      ["a form", "application/x-www-form-urlencoded", "score=5", 415],
-      ["over 1 KB", "application/json", `{"score":5,"pad":"${"x".repeat(2000)}"}`, 413],
+      ["text", "text/plain", "Ada", 415],
+      ["a form", "application/x-www-form-urlencoded", "name=Ada", 415],
+      ["over 1 KB", "application/json", `{"name":"Ada","pad":"${"x".repeat(2000)}"}`, 413],
     ];
     for (const [name, type, payload, status] of cases) {
       const response = await server.app.inject({
-        method: "PUT",
-        url: `${BOARD}/scores/me`,
-        headers: { ...auth(ada.token), ...(type ? { "content-type": type } : {}) },
+        method: "POST",
+        url: "/api/v1/players",
+        headers: type ? { "content-type": type } : {},
         payload,
       });
       expect(response.statusCode, name).toBe(status);
       expectError(response, status);
     }
-    expect((await server.app.inject({ url: BOARD })).json()).toEqual({ players: 0, entries: [] });
+    // None of them created a player: the name is free.
+    expect((await createPlayer("Ada")).name).toBe("Ada");
     const badName = await server.app.inject({ method: "POST", url: "/api/v1/players", payload: { name: 7 } });
     expectError(badName, 400, "bad_request");
   });
@@ -242,17 +246,18 @@ test("CORS answers the configured origins only", async () => {
   const preflight = (origin: string) =>
     server.app.inject({
       method: "OPTIONS",
-      url: `${BOARD}/scores/me`,
+      url: `${BOARD}/records`,
       headers: {
         origin,
-        "access-control-request-method": "PUT",
-        "access-control-request-headers": "authorization, idempotency-key",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization, content-encoding, idempotency-key",
       },
     });
   const allowed = await preflight("https://play.example");
   expect(allowed.headers["access-control-allow-origin"]).toBe("https://play.example");
   expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/authorization/i);
   expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/idempotency-key/i);
+  expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/content-encoding/i);
   expect((await preflight("https://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
 });
 
@@ -330,20 +335,14 @@ test("submissions count per player, and unknown tokens per address, which cannot
   server = await testApp({ rateLimits: { playersPerHour: 10, scoresPerMinute: 2 } });
   const ada = await createPlayer("Ada");
   const bob = await createPlayer("Bob");
-  expect((await submit(ada.token, 1)).statusCode).toBe(200);
-  expect((await submit(ada.token, 2)).statusCode).toBe(200);
-  expectError(await submit(ada.token, 3), 429, "rate_limited");
-  expect((await submit(bob.token, 3)).statusCode).toBe(200);
+  // A record refused still counts.
+  expectError(await submit(ada.token), 422, "record_refused");
+  expectError(await submit(ada.token), 422, "record_refused");
+  expectError(await submit(ada.token), 429, "rate_limited");
+  expectError(await submit(bob.token), 422, "record_refused");
 
   const madeUp = (i: number) => `${i.toString(36).padStart(8, "0")}${"A".repeat(35)}`;
-  const withMadeUp = (i: number, remoteAddress: string) =>
-    server.app.inject({
-      method: "PUT",
-      url: `${BOARD}/scores/me`,
-      headers: auth(madeUp(i)),
-      payload: { score: 5 },
-      remoteAddress,
-    });
+  const withMadeUp = (i: number, remoteAddress: string) => submit(madeUp(i), remoteAddress);
   expectError(await withMadeUp(0, "10.0.0.1"), 401, "unauthorized");
   expectError(await withMadeUp(1, "10.0.0.1"), 401, "unauthorized");
   const limited = await withMadeUp(2, "10.0.0.1");
@@ -354,7 +353,7 @@ test("submissions count per player, and unknown tokens per address, which cannot
     const response = await withMadeUp(i + 3, `10.1.${i >> 8}.${i & 255}`);
     expect(response.statusCode).toBe(401);
   }
-  expectError(await submit(ada.token, 4), 429, "rate_limited");
+  expectError(await submit(ada.token), 429, "rate_limited");
 });
 
 test("a failing store is a bare 500 without details, logged without tokens or bodies", async () => {
@@ -367,11 +366,11 @@ test("a failing store is a bare 500 without details, logged without tokens or bo
   });
   server = await testApp({}, { logStream });
   const ada = await createPlayer("Ada Lovelace");
-  const failing = server.store as Store & { submitScore: Store["submitScore"] };
-  failing.submitScore = async () => {
+  const failing = server.store as Store & { gameProgress: Store["gameProgress"] };
+  failing.gameProgress = async () => {
     throw new Error("disk on fire at /var/lib/secret");
   };
-  const response = await submit(ada.token, 5);
+  const response = await submit(ada.token);
   expect(response.statusCode).toBe(500);
   expect(response.json()).toEqual({ error: "internal", message: "the server failed to answer this request" });
   const log = lines.join("");

@@ -4,6 +4,7 @@ import type { Socket } from "node:net";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { ApiError, errorCode, handleError, handleNotFound } from "./errors.js";
+import type { Replays } from "./replay/replayPool.js";
 import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
 import { playerRoutes } from "./routes/playerRoutes.js";
 import { registerSecurityHeaders, securityHeaders } from "./securityHeaders.js";
@@ -14,6 +15,8 @@ import type { Store } from "./store/store.js";
 export interface AppOptions {
   settings: Settings;
   store: Store;
+  /** The pool that replays the records of submitted scores. */
+  replays: Replays;
   blocklist: ReadonlySet<string>;
   /** Log one line per request; tests turn it off. */
   logRequests?: boolean;
@@ -158,7 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: [...settings.corsOrigins],
       methods: ["GET", "POST", "PUT"],
-      allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
+      allowedHeaders: ["Authorization", "Content-Type", "Content-Encoding", "Idempotency-Key"],
       maxAge: 600,
     });
   }
@@ -167,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(playerRoutes, { store, blocklist, rateLimits: settings.rateLimits });
       await api.register(leaderboardRoutes, {
         store,
+        replays: options.replays,
         leaderboards: settings.leaderboards,
         rateLimits: settings.rateLimits,
       });

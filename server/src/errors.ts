@@ -6,6 +6,8 @@ import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 export interface ErrorBody {
   error: string;
   message: string;
+  /** A refused record's first event that does not fit. */
+  event?: number;
 }
 
 export class ApiError extends Error {
@@ -25,6 +27,26 @@ export class RateLimitedError extends ApiError {
   }
 }
 
+/** A 503 while the server has no room for the request, with the seconds to wait (`Retry-After`). */
+export class BusyError extends ApiError {
+  constructor(
+    message: string,
+    readonly retryAfter: number,
+  ) {
+    super(503, "busy", message);
+  }
+}
+
+/** A 422 for a record whose replay stopped at an event that does not fit, or fell short of the score. */
+export class RecordRefusedError extends ApiError {
+  constructor(
+    readonly event: number,
+    reason: string,
+  ) {
+    super(422, "record_refused", `event ${event}: ${reason}`);
+  }
+}
+
 const CODES: Readonly<Record<number, string>> = {
   400: "bad_request",
   401: "unauthorized",
@@ -32,8 +54,10 @@ const CODES: Readonly<Record<number, string>> = {
   404: "not_found",
   405: "method_not_allowed",
   409: "conflict",
+  410: "gone",
   413: "body_too_large",
   415: "unsupported_media_type",
+  422: "unprocessable",
   429: "rate_limited",
 };
 
@@ -45,6 +69,9 @@ export function errorCode(status: number): string {
 const MESSAGE_LIMIT = 200;
 
 export function errorBody(error: FastifyError | ApiError | Error): { status: number; body: ErrorBody } {
+  if (error instanceof RecordRefusedError) {
+    return { status: 422, body: { error: error.code, message: error.message, event: error.event } };
+  }
   if (error instanceof ApiError)
     return { status: error.statusCode, body: { error: error.code, message: error.message } };
   const status = "statusCode" in error && typeof error.statusCode === "number" ? error.statusCode : 500;
@@ -60,7 +87,9 @@ export function errorBody(error: FastifyError | ApiError | Error): { status: num
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, body } = errorBody(error);
   if (status >= 500) request.log.error({ err: error }, "request failed");
-  if (error instanceof RateLimitedError) reply.header("retry-after", String(error.retryAfter));
+  if (error instanceof RateLimitedError || error instanceof BusyError) {
+    reply.header("retry-after", String(error.retryAfter));
+  }
   return reply.code(status).type("application/json; charset=utf-8").send(body);
 }
 

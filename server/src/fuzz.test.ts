@@ -1,16 +1,20 @@
-// 10,000 malformed requests, seeded, over loopback to the compiled server: none may be a 5xx or
-// anything but our error body, and the server must answer properly afterwards.
+// 10,000 malformed requests, seeded, over loopback to the compiled server, a thousand of them records
+// of random events from a signed-in player: none may be a 5xx or anything but our error body, and
+// the server must answer properly afterwards.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { pick, seededRandom } from "../test/random.js";
+import { playRecorded, WORD_LIST_HASH } from "../test/recordedGames.js";
 import { type ServerProcess, spawnServer } from "../test/serverProcess.js";
 import { buildFixture } from "../test/testApp.js";
 
 const REQUESTS = 10_000;
+const RECORDS = 1000;
 const CONCURRENCY = 16;
 const BOARD = "/api/v1/leaderboards/tilvane_best_scores";
 
@@ -44,6 +48,8 @@ interface Fuzzed {
   method: string;
   path: string;
   type?: string | undefined;
+  /** A Content-Encoding: a gzip one compresses the body. */
+  encoding?: string | undefined;
   authorization?: string | undefined;
   body?: string | Buffer | undefined;
 }
@@ -62,6 +68,7 @@ function send(spec: Fuzzed, via = agent): Promise<{ status: number; body: string
       headers: {
         ...(spec.type ? { "content-type": spec.type } : {}),
         ...(spec.authorization ? { authorization: spec.authorization } : {}),
+        ...(spec.encoding ? { "content-encoding": spec.encoding } : {}),
       },
     });
     req.setTimeout(10_000, () => req.destroy(new Error("timed out")));
@@ -76,11 +83,11 @@ function send(spec: Fuzzed, via = agent): Promise<{ status: number; body: string
     req.on("error", (error: NodeJS.ErrnoException) =>
       error.code === "ECONNRESET" || error.code === "EPIPE" ? done({ status: 0, body: "" }) : fail(error),
     );
-    req.end(spec.body);
+    req.end(spec.encoding === "gzip" && spec.body !== undefined ? gzipSync(spec.body) : spec.body);
   });
 }
 
-function fuzzedRequests(seed: number): Fuzzed[] {
+function fuzzedRequests(seed: number): { requests: Fuzzed[]; records: Fuzzed[] } {
   const random = seededRandom(seed);
   const int = (n: number) => Math.floor(random() * n);
   const junk = (length: number) => Array.from({ length }, () => String.fromCharCode(32 + int(95))).join("");
@@ -100,7 +107,26 @@ function fuzzedRequests(seed: number): Fuzzed[] {
       () => [int(10)],
       () => ({ score: int(10) }),
     ])();
+  // Records of the right shape, with events of any kind in any order: the rules must refuse them,
+  // never fail on them.
+  const events = () =>
+    Array.from({ length: 3 * int(60) }, (_, i) =>
+      i % 3 === 1
+        ? int(10)
+        : pick(random, [0, int(50), int(2000), 2 ** 31 + int(1000), Number.MAX_SAFE_INTEGER]),
+    );
+  const record = () => ({
+    version: pick(random, [1, 1, 1, 0, 2]),
+    seed: int(2 ** 32),
+    wordListHash: pick(random, [WORD_LIST_HASH, WORD_LIST_HASH, "", junk(64)]),
+    minWordLength: pick(random, [2, 3, 4, 0, 9]),
+    from: pick(random, [0, 0, 0, int(100), 200_000]),
+    events: events(),
+  });
   const bodies = [
+    () => JSON.stringify({ score: 1 + int(1000), record: record() }),
+    () => JSON.stringify({ score: 1 + int(1000), record: { ...record(), events: values() } }),
+    () => JSON.stringify({ score: values(), record: { ...record(), [junk(3)]: values() } }),
     () => JSON.stringify({ score: values() }),
     () => JSON.stringify({ name: values() }),
     () => JSON.stringify({ score: 1 + int(1000), [junk(5)]: values() }),
@@ -125,6 +151,10 @@ function fuzzedRequests(seed: number): Fuzzed[] {
     () => `${BOARD}/me`,
     () => `${BOARD}/scores/me`,
     () => `/api/v1/leaderboards/${encodeURIComponent(junk(1 + int(20)))}/scores/me`,
+    () => `${BOARD}/records`,
+    () => `${BOARD}/records`,
+    () => `${BOARD}/records`,
+    () => `/api/v1/leaderboards/${encodeURIComponent(junk(1 + int(20)))}/records`,
     () => `/api/v1/${encodeURIComponent(junk(int(30)))}`,
     () => `/api/v${int(5)}/players`,
     () => "/",
@@ -167,21 +197,36 @@ function fuzzedRequests(seed: number): Fuzzed[] {
     () => `Bearer ${"x".repeat(int(3000))}`,
     () => `Basic ${junk(20)}`,
   ];
-  return Array.from({ length: REQUESTS }, () => {
+  // Besides: records of a signed-in player, well formed but for their events, so that the replay
+  // meets random events by the thousand.
+  const records = Array.from({ length: RECORDS }, () => ({
+    method: "POST",
+    path: `${BOARD}/records`,
+    type: "application/json",
+    encoding: pick(random, [undefined, "gzip"]),
+    authorization: "VALID",
+    body: JSON.stringify({ score: 1 + int(1000), record: record() }),
+  }));
+  const requests = Array.from({ length: REQUESTS - RECORDS }, () => {
     const method = pick(random, methods);
     const takesBody = !["GET", "HEAD"].includes(method);
     return {
       method,
       path: pick(random, paths)(),
       type: pick(random, types),
+      encoding: pick(random, [undefined, undefined, undefined, "gzip", "gzip", "br", junk(4)]),
       authorization: pick(random, authorizations)(),
       body: takesBody ? pick(random, bodies)() : undefined,
     };
   });
+  return { requests, records };
 }
 
 test("10,000 malformed requests get no 5xx and only our error body; a valid request works after", async () => {
-  const queue = fuzzedRequests(16);
+  const game = await playRecorded(7, 300);
+  const { requests: queue, records } = fuzzedRequests(16);
+  for (const [i, record] of records.entries())
+    queue.splice(Math.floor((i * queue.length) / records.length), 0, record);
   // Fuzzed bodies are rarely a name the server takes, and a request can meet a connection an
   // earlier one poisoned: a few plain creations, spread through the run, make sure the run reaches
   // the creation's own answer.
@@ -207,7 +252,8 @@ test("10,000 malformed requests get no 5xx and only our error body; a valid requ
           parsed = JSON.parse(body);
         } catch {}
         const keys = parsed && typeof parsed === "object" ? Object.keys(parsed).sort().join() : "";
-        if (keys !== "error,message") faults.push(`not our error body: ${what}`);
+        const expected = status === 422 && keys.includes("event") ? "error,event,message" : "error,message";
+        if (keys !== expected) faults.push(`not our error body: ${what}`);
       }
       if (/\bat .+:\d+:\d+\)?/.test(body)) faults.push(`a stack trace: ${what}`);
     }
@@ -215,7 +261,7 @@ test("10,000 malformed requests get no 5xx and only our error body; a valid requ
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   expect(faults.slice(0, 10)).toEqual([]);
   // The run reached the API's answers, not only the parser's refusals.
-  for (const status of [200, 201, 400, 401, 404, 413, 415])
+  for (const status of [200, 201, 400, 401, 404, 409, 410, 413, 415, 422])
     expect(statuses.get(status) ?? 0, `${status}`).toBeGreaterThan(0);
 
   // On connections of their own. Node's client sends a DELETE's or an OPTIONS's body without a
@@ -236,14 +282,15 @@ test("10,000 malformed requests get no 5xx and only our error body; a valid requ
   const { token } = JSON.parse(created.body) as { token: string };
   const submitted = await send(
     {
-      method: "PUT",
-      path: `${BOARD}/scores/me`,
+      method: "POST",
+      path: `${BOARD}/records`,
       type: "application/json",
+      encoding: "gzip",
       authorization: `Bearer ${token}`,
-      body: '{"score":12345}',
+      body: JSON.stringify({ score: game.best, record: { ...game.record, from: 0 } }),
     },
     after,
   );
-  expect(submitted.status).toBe(200);
-  expect(JSON.parse(submitted.body)).toMatchObject({ best: 12345 });
+  expect(submitted.status, submitted.body).toBe(200);
+  expect(JSON.parse(submitted.body)).toMatchObject({ best: game.best });
 }, 120_000);

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
+import { gzipSync } from "node:zlib";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
+import { playRecorded, type RecordedGame } from "../test/recordedGames.js";
 import { type ServerProcess, spawnServer } from "../test/serverProcess.js";
 import { postgresTarget, type StoreLocation, sqliteTarget } from "../test/storeTargets.js";
 
@@ -32,13 +34,21 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-test("SIGTERM finishes the request in flight, then the process exits cleanly", async () => {
+let games: RecordedGame[];
+beforeAll(async () => {
+  games = await Promise.all([7, 3, 8, 6].map((seed) => playRecorded(seed, 300)));
+});
+const recordOf = (game: RecordedGame) =>
+  JSON.stringify({ score: game.best, record: { ...game.record, from: 0 } });
+
+test("SIGTERM finishes the request in flight, its record replayed, then the process exits cleanly", async () => {
   server = await spawnServer({ DATA_DIR: dataDir });
   const token = await createPlayer(server.url, "Ada");
-  const body = JSON.stringify({ score: 77 });
+  const [game] = games as [RecordedGame];
+  const body = recordOf(game);
   const answer = new Promise<{ status: number; text: string }>((done, fail) => {
-    const req = request(new URL(`${BOARD}/scores/me`, server?.url), {
-      method: "PUT",
+    const req = request(new URL(`${BOARD}/records`, server?.url), {
+      method: "POST",
       headers: {
         authorization: `Bearer ${token}`,
         "content-type": "application/json",
@@ -60,7 +70,11 @@ test("SIGTERM finishes the request in flight, then the process exits cleanly", a
       setTimeout(() => req.end(body.slice(5)), 300);
     }, 200);
   });
-  expect(await answer).toEqual({ status: 200, text: JSON.stringify({ best: 77, rank: 1, players: 1 }) });
+  const events = game.record.events.length / 3;
+  expect(await answer).toEqual({
+    status: 200,
+    text: JSON.stringify({ best: game.best, rank: 1, players: 1, events }),
+  });
   expect(await server.exited).toBe(0);
 });
 
@@ -73,7 +87,7 @@ for (const target of targets) {
     });
     afterEach(() => location.destroy());
 
-    test("killed mid-storm of submissions, the restarted server has every acknowledged one", async () => {
+    test("killed mid-storm of record submissions, the restarted server has every acknowledged one", async () => {
       const env = {
         ...RAISED,
         DATA_DIR: location.settings.dataDir,
@@ -85,19 +99,26 @@ for (const target of targets) {
       const acknowledged = new Map<string, number>();
       let acks = 0;
       let stop = false;
-      // Each lane keeps sending rising scores for its players until the connection dies.
+      // Each lane keeps sending the games' records for its players until the connection dies: a
+      // game a player sent before is counted once, another is replayed and may raise the best.
+      const bodies = games.map((game) => gzipSync(recordOf(game)));
       const lane = async (lane: number) => {
         for (let round = 1; !stop; round++) {
           const token = tokens[(lane + round) % tokens.length] as string;
-          const score = round * 100 + lane;
+          const game = (lane * 7 + round) % games.length;
           try {
-            const response = await fetch(new URL(`${BOARD}/scores/me`, url), {
-              method: "PUT",
-              headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-              body: JSON.stringify({ score }),
+            const response = await fetch(new URL(`${BOARD}/records`, url), {
+              method: "POST",
+              headers: {
+                authorization: `Bearer ${token}`,
+                "content-type": "application/json",
+                "content-encoding": "gzip",
+              },
+              body: bodies[game] as Buffer,
             });
             if (response.status !== 200) throw new Error(`status ${response.status}`);
             await response.json();
+            const score = games[game]?.best ?? 0;
             acknowledged.set(token, Math.max(acknowledged.get(token) ?? 0, score));
             acks += 1;
           } catch {

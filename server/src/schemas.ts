@@ -1,5 +1,6 @@
 // The JSON schemas of the API. Every object refuses keys it does not name: the validator is set
 // never to strip them, so an extra key is a 400, not silently dropped.
+import { MAX_RECORD_EVENTS } from "@tilvane/rules/replay";
 import { MAX_SCORE } from "./store/rankTree.js";
 
 export const errorSchema = {
@@ -39,19 +40,49 @@ export const createPlayerSchema = {
 
 export const playerSchema = { response: { 200: player } } as const;
 
-export const submitScoreSchema = {
+export const goneSchema = { params: boardParams } as const;
+
+/**
+ * A score and the record of the game that reached it, from event `from` on. Only the shape is
+ * checked here: whether the events fit the game is the replay's to say. Every number of an event is
+ * a whole number of at least 0 (times in milliseconds, codes, arguments).
+ */
+export const submitRecordSchema = {
   params: boardParams,
   body: {
     type: "object",
-    required: ["score"],
+    required: ["score", "record"],
     additionalProperties: false,
-    properties: { score: { type: "integer", minimum: 1, maximum: MAX_SCORE } },
+    properties: {
+      score: { type: "integer", minimum: 1, maximum: MAX_SCORE },
+      record: {
+        type: "object",
+        required: ["version", "seed", "wordListHash", "minWordLength", "from", "events"],
+        additionalProperties: false,
+        properties: {
+          version: { type: "integer", minimum: 0, maximum: MAX_SCORE },
+          seed: { type: "integer", minimum: 0, maximum: 2 ** 32 - 1 },
+          wordListHash: { type: "string", maxLength: 128 },
+          minWordLength: { type: "integer", minimum: 0, maximum: 255 },
+          from: { type: "integer", minimum: 0, maximum: MAX_RECORD_EVENTS },
+          events: {
+            type: "array",
+            items: { type: "integer", minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+          },
+        },
+      },
+    },
   },
   response: {
     200: {
       type: "object",
-      required: ["best", "rank", "players"],
-      properties: { best: { type: "integer" }, rank: { type: "integer" }, players: { type: "integer" } },
+      required: ["best", "rank", "players", "events"],
+      properties: {
+        best: { type: "integer" },
+        rank: { type: "integer" },
+        players: { type: "integer" },
+        events: { type: "integer" },
+      },
     },
   },
 } as const;

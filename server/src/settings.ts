@@ -1,5 +1,7 @@
 // The server's settings, read once from the environment. Every one has a working default, so
 // `npm start` needs none; a value that cannot be read stops the start with a message naming it.
+import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 
 export interface RateLimits {
@@ -32,6 +34,14 @@ export interface Settings {
   connectOrigins: readonly string[];
   /** The ad network's origins, when one is configured: its script, frames and pictures. */
   adOrigins: readonly string[];
+  /** The word list a game's record is played against; its SHA-256 is the hash records name. */
+  wordListFile: string;
+  /** Worker threads that replay records. */
+  replayWorkers: number;
+  /** How long one replay may run before its worker is ended. */
+  replayTimeCapMs: number;
+  /** Records waiting for a worker beyond which a submission is a 503. */
+  replayQueueSize: number;
 }
 
 /** The client's build setting uses the same default, so a fresh build and server agree. */
@@ -95,6 +105,17 @@ function originOf(env: Env, name: string): string[] {
   }
 }
 
+/**
+ * The build's copy of the word list, as the game fetches it; without a build, the repository's own
+ * (the build copies it unchanged, so both have the same hash).
+ */
+function wordListFile(env: Env, cwd: string, distDir: string): string {
+  const text = env.WORD_LIST_FILE?.trim();
+  if (text) return resolve(cwd, text);
+  const built = resolve(distDir, "assets", "words_en.txt");
+  return existsSync(built) ? built : resolve(packageRoot, "..", "public", "assets", "words_en.txt");
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const leaderboards = list(env, "LEADERBOARD_IDS");
   for (const id of leaderboards) {
@@ -113,6 +134,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     : [];
   const logLevel = env.LOG_LEVEL?.trim() || "info";
   if (!LOG_LEVELS.has(logLevel)) throw new SettingsError(`LOG_LEVEL: "${logLevel}" is not a log level`);
+  const distDir = resolve(cwd, env.DIST_DIR?.trim() || resolve(packageRoot, "..", "dist"));
   return {
     port: integer(env, "PORT", 8080, 0, 65_535),
     host: env.HOST?.trim() || "127.0.0.1",
@@ -121,7 +143,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     leaderboards: leaderboards.length > 0 ? leaderboards : [DEFAULT_LEADERBOARD],
     corsOrigins,
     trustProxy: trustProxy(env),
-    distDir: resolve(cwd, env.DIST_DIR?.trim() || resolve(packageRoot, "..", "dist")),
+    distDir,
     rateLimits: {
       playersPerHour: integer(env, "RATE_LIMIT_PLAYERS_PER_HOUR", 10, 1, 1_000_000_000),
       scoresPerMinute: integer(env, "RATE_LIMIT_SCORES_PER_MINUTE", 30, 1, 1_000_000_000),
@@ -131,5 +153,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     connectOrigins,
     adOrigins,
+    wordListFile: wordListFile(env, cwd, distDir),
+    // One core is left to the thread that answers the requests.
+    replayWorkers: integer(env, "REPLAY_WORKERS", Math.max(1, availableParallelism() - 1), 1, 1024),
+    replayTimeCapMs: integer(env, "REPLAY_TIME_CAP_MS", 2000, 1, 600_000),
+    replayQueueSize: integer(env, "REPLAY_QUEUE_SIZE", 256, 1, 1_000_000),
   };
 }

@@ -2,7 +2,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { playRecorded } from "../test/recordedGames.js";
 import { type ServerProcess, spawnServer } from "../test/serverProcess.js";
 
 let server: ServerProcess;
@@ -36,7 +38,8 @@ test("serves the game page, its hashed assets cached for a year, and a 404 for a
   expect(words.headers.get("cache-control")).toBe("no-cache");
 });
 
-test("a player is created, submits a score and is ranked", async () => {
+test("a player is created, proves a score by the game's record and is ranked", async () => {
+  const game = await playRecorded(7, 300);
   const api = (path: string) => new URL(`/api/v1${path}`, server.url);
   const created = await fetch(api("/players"), {
     method: "POST",
@@ -46,14 +49,15 @@ test("a player is created, submits a score and is ranked", async () => {
   expect(created.status).toBe(201);
   const { token } = (await created.json()) as { token: string };
   const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
-  const submitted = await fetch(api("/leaderboards/tilvane_best_scores/scores/me"), {
-    method: "PUT",
-    headers,
-    body: JSON.stringify({ score: 420 }),
+  const submitted = await fetch(api("/leaderboards/tilvane_best_scores/records"), {
+    method: "POST",
+    headers: { ...headers, "content-encoding": "gzip" },
+    body: gzipSync(JSON.stringify({ score: game.best, record: { ...game.record, from: 0 } })),
   });
-  expect(await submitted.json()).toEqual({ best: 420, rank: 1, players: 1 });
+  const events = game.record.events.length / 3;
+  expect(await submitted.json()).toEqual({ best: game.best, rank: 1, players: 1, events });
   const me = await fetch(api("/leaderboards/tilvane_best_scores/me"), { headers });
-  expect(await me.json()).toEqual({ rank: 1, score: 420, players: 1 });
+  expect(await me.json()).toEqual({ rank: 1, score: game.best, players: 1 });
   const top = await fetch(api("/leaderboards/tilvane_best_scores?limit=5"));
-  expect(await top.json()).toEqual({ players: 1, entries: [{ rank: 1, name: "Ada", score: 420 }] });
+  expect(await top.json()).toEqual({ players: 1, entries: [{ rank: 1, name: "Ada", score: game.best }] });
 });

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.js";
 import { readBlocklist } from "./playerNames.js";
+import { type Replays, startReplayPool } from "./replay/replayPool.js";
+import { readWordList } from "./replay/wordList.js";
 import { readSettings, type Settings } from "./settings.js";
 import { openStore } from "./store/openStore.js";
 
@@ -13,7 +15,7 @@ export interface RunningServer {
   port: number;
   /**
    * Stops accepting, finishes the requests in flight (closing the connections of those still
-   * unfinished after the stop timeout), then closes the store.
+   * unfinished after the stop timeout), then closes the replay pool and the store.
    */
   close(): Promise<void>;
 }
@@ -27,37 +29,51 @@ export interface StartOptions {
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = { ...(options.settings ?? readSettings()), ...options.overrides };
+  const wordList = readWordList(settings.wordListFile);
   const store = await openStore(settings);
-  let app: FastifyInstance;
+  let app: FastifyInstance | undefined;
+  let replays: Replays | undefined;
   try {
+    replays = startReplayPool({
+      wordList,
+      workers: settings.replayWorkers,
+      timeCapMs: settings.replayTimeCapMs,
+      queueSize: settings.replayQueueSize,
+      onError: (error) => app?.log.error({ err: error }, "a replay worker failed"),
+    });
     app = await buildApp({
       settings,
       store,
+      replays,
       blocklist: readBlocklist(),
       ...(options.logRequests === undefined ? {} : { logRequests: options.logRequests }),
     });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
+    await replays?.close();
     await store.close();
     throw error;
   }
-  const address = app.server.address();
+  const started = app;
+  const pool = replays;
+  const address = started.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   let closing: Promise<void> | undefined;
   return {
-    app,
+    app: started,
     url: `http://${host}:${port}/`,
     port,
     close: () => {
       if (!closing) {
         const force = setTimeout(() => {
-          app.log.warn("stopping: closing the connections of requests still unfinished");
-          app.server.closeAllConnections();
+          started.log.warn("stopping: closing the connections of requests still unfinished");
+          started.server.closeAllConnections();
         }, settings.stopTimeoutMs);
-        closing = app
+        closing = started
           .close()
           .finally(() => clearTimeout(force))
+          .then(() => pool.close())
           .then(() => store.close());
       }
       return closing;

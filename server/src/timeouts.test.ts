@@ -18,12 +18,15 @@ afterEach(async () => {
 
 async function start(overrides: Partial<Settings>): Promise<RunningServer> {
   dataDir = mkdtempSync(join(tmpdir(), "tilvane-slow-"));
-  server = await startServer({ overrides: { port: 0, dataDir, ...overrides }, logRequests: false });
+  server = await startServer({
+    overrides: { port: 0, dataDir, replayWorkers: 1, ...overrides },
+    logRequests: false,
+  });
   return server;
 }
 
 /**
- * A score submission whose body of 100 bytes comes a byte every 200 ms, for at most `bytes` bytes:
+ * A player's creation whose body of 100 bytes comes a byte every 200 ms, for at most `bytes` bytes:
  * answers what the server sent, and whether it ended the connection before the bytes ran out.
  */
 function trickle(port: number, bytes = 60): Promise<{ ended: boolean; answer: string }> {
@@ -41,7 +44,7 @@ function trickle(port: number, bytes = 60): Promise<{ ended: boolean; answer: st
       done({ ended: sent < bytes, answer });
     });
     socket.write(
-      "PUT /api/v1/leaderboards/tilvane_best_scores/scores/me HTTP/1.1\r\nHost: x\r\n" +
+      "POST /api/v1/players HTTP/1.1\r\nHost: x\r\n" +
         "Content-Type: application/json\r\nContent-Length: 100\r\n\r\n",
     );
     timer = setInterval(() => {

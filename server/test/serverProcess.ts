@@ -3,6 +3,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
 export const repoRoot = resolve(import.meta.dirname, "..", "..");
+/** The word list the test servers replay records against: the game's own. */
+export const WORD_LIST_FILE = resolve(repoRoot, "public", "assets", "words_en.txt");
 const READY = /Tilvane is being served on (http:\/\/\S+)/;
 
 export interface ServerProcess {
@@ -22,7 +24,15 @@ export async function spawnServer(
   const [file, ...args] = command as [string, ...string[]];
   const child = spawn(file, args, {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      LOG_LEVEL: "warn",
+      REPLAY_WORKERS: "2",
+      WORD_LIST_FILE,
+      ...env,
+    },
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -7,9 +7,12 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { expect } from "vitest";
 import { buildApp } from "../src/app.js";
 import { readBlocklist } from "../src/playerNames.js";
+import { type Replays, startReplayPool } from "../src/replay/replayPool.js";
+import { readWordList } from "../src/replay/wordList.js";
 import { readSettings, type Settings } from "../src/settings.js";
 import { openSqliteStore } from "../src/store/sqliteStore.js";
 import type { Store } from "../src/store/store.js";
+import { WORD_LIST_FILE } from "./serverProcess.js";
 
 export const HASHED_SCRIPT = "/assets/main-AbCd12_-.js";
 export const SCRIPT_TEXT = `console.log(${JSON.stringify("x".repeat(600))});\n`;
@@ -32,19 +35,48 @@ export function buildFixture(): string {
 export interface TestApp {
   app: FastifyInstance;
   store: Store;
+  replays: Replays;
   distDir: string;
   close(): Promise<void>;
 }
 
+/**
+ * The replay pool, started with the first replay: most tests play none, and need not wait for the
+ * workers' dictionaries.
+ */
+function lazyReplays(settings: Settings): Replays {
+  let pool: Replays | undefined;
+  return {
+    replay: (record, progress) => {
+      pool ??= startReplayPool({
+        wordList: readWordList(settings.wordListFile),
+        workers: settings.replayWorkers,
+        timeCapMs: settings.replayTimeCapMs,
+        queueSize: settings.replayQueueSize,
+      });
+      return pool.replay(record, progress);
+    },
+    close: async () => pool?.close(),
+  };
+}
+
 export async function testApp(
   overrides: Partial<Settings> = {},
-  options: { store?: Store; logStream?: NodeJS.WritableStream } = {},
+  options: { store?: Store; logStream?: NodeJS.WritableStream; replays?: Replays } = {},
 ): Promise<TestApp> {
-  const settings = { ...readSettings({}), distDir: buildFixture(), ...overrides };
+  const settings: Settings = {
+    ...readSettings({}),
+    distDir: buildFixture(),
+    wordListFile: WORD_LIST_FILE,
+    replayWorkers: 2,
+    ...overrides,
+  };
   const store = options.store ?? openSqliteStore(":memory:");
+  const replays = options.replays ?? lazyReplays(settings);
   const app = await buildApp({
     settings,
     store,
+    replays,
     blocklist: readBlocklist(),
     logRequests: options.logStream !== undefined,
     ...(options.logStream ? { logStream: options.logStream } : {}),
@@ -52,20 +84,26 @@ export async function testApp(
   return {
     app,
     store,
+    replays,
     distDir: settings.distDir,
     close: async () => {
       await app.close();
+      await replays.close();
       await store.close();
     },
   };
 }
 
-/** A refusal in our own body: the status, the code, a message, and nothing else. */
+/**
+ * A refusal in our own body: the status, the code, a message, and nothing else (but the event a
+ * refused record was refused at).
+ */
 export function expectError(response: LightMyRequestResponse, status: number, error?: string): void {
   expect(response.statusCode, response.body).toBe(status);
   expect(response.headers["content-type"]).toMatch(/^application\/json/);
   const body = response.json() as Record<string, unknown>;
-  expect(Object.keys(body).sort()).toEqual(["error", "message"]);
+  const keys = body.error === "record_refused" ? ["error", "event", "message"] : ["error", "message"];
+  expect(Object.keys(body).sort()).toEqual(keys);
   expect(typeof body.message).toBe("string");
   if (error !== undefined) expect(body.error).toBe(error);
 }

@@ -10,7 +10,9 @@
 // The bench submits scores drawn the same way (submittedScore), so that about half of its
 // submissions raise a best score and move a key through the tree on either board.
 //
-// Player i's token is derived from the seed, so the bench can sign in as any of them.
+// Player i's token is derived from the seed, so the bench can sign in as any of them. Past the
+// players with scores come `fresh` players without one (indexes players, players + 1, …), whose
+// every proved score is a new best.
 // Usage: node tools/bench/seedLeaderboard.mjs long-tail|distinct [players] [data-dir]
 //        (with DATABASE_URL set, into that PostgreSQL database instead)
 import { createHash } from "node:crypto";
@@ -73,8 +75,8 @@ function scoresFor(distribution, players, random) {
   throw new Error(`unknown distribution ${distribution}`);
 }
 
-/** The rows to write: players, their score rows with rank keys, and the tree's counts. */
-function* rows(distribution, players) {
+/** The rows to write: players, their score rows with rank keys, the tree's counts, fresh players. */
+function* rows(distribution, players, fresh) {
   const random = seededRandom(distribution === "long-tail" ? 1 : 2);
   const scores = scoresFor(distribution, players, random);
   const counts = new Map();
@@ -100,9 +102,13 @@ function* rows(distribution, players) {
     const [level, node] = id.split(":");
     yield { kind: "count", level: Number(level), node: BigInt(node), players, reached: 0 };
   }
+  for (let i = players; i < players + fresh; i++) {
+    const hash = createHash("sha256").update(benchToken(i)).digest();
+    yield { kind: "fresh", id: i + 1, name: `fresh ${i}`, hash };
+  }
 }
 
-async function seedSqlite(dataDir, distribution, players) {
+async function seedSqlite(dataDir, distribution, players, fresh) {
   const file = join(dataDir, SQLITE_FILE);
   for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
   await (await openStore({ dataDir, databaseUrl: undefined })).close();
@@ -118,10 +124,12 @@ async function seedSqlite(dataDir, distribution, players) {
     "INSERT INTO score_counts (board_id, level, node, players, reached) VALUES (?, ?, ?, ?, ?)",
   );
   db.transaction(() => {
-    for (const row of rows(distribution, players)) {
+    for (const row of rows(distribution, players, fresh)) {
       if (row.kind === "player") {
         player.run(row.id, row.name, row.hash);
         score.run(boardId, row.id, row.score, row.key);
+      } else if (row.kind === "fresh") {
+        player.run(row.id, row.name, row.hash);
       } else {
         count.run(boardId, row.level, row.node, row.players, row.reached);
       }
@@ -132,11 +140,11 @@ async function seedSqlite(dataDir, distribution, players) {
   db.close();
 }
 
-async function seedPostgres(url, distribution, players) {
+async function seedPostgres(url, distribution, players, fresh) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query(
-    "DROP TABLE IF EXISTS scores, score_counts, players, boards, schema_migrations; DROP SEQUENCE IF EXISTS reach_sequence",
+    "DROP TABLE IF EXISTS game_progress, scores, score_counts, players, boards, schema_migrations; DROP SEQUENCE IF EXISTS reach_sequence",
   );
   await client.end();
   await (await openStore({ dataDir: "", databaseUrl: url })).close();
@@ -145,6 +153,16 @@ async function seedPostgres(url, distribution, players) {
   const boardId = (await db.query("INSERT INTO boards (name) VALUES ($1) RETURNING id", [BOARD])).rows[0].id;
   let people = [];
   let counts = [];
+  let newcomers = [];
+  const flushNewcomers = async () => {
+    if (newcomers.length === 0) return;
+    await db.query(
+      `INSERT INTO players (id, name, token_hash) OVERRIDING SYSTEM VALUE
+       SELECT * FROM unnest($1::int[], $2::text[], $3::bytea[])`,
+      [newcomers.map((p) => p.id), newcomers.map((p) => p.name), newcomers.map((p) => p.hash)],
+    );
+    newcomers = [];
+  };
   const flushPeople = async () => {
     if (people.length === 0) return;
     await db.query(
@@ -178,10 +196,13 @@ async function seedPostgres(url, distribution, players) {
     );
     counts = [];
   };
-  for (const row of rows(distribution, players)) {
+  for (const row of rows(distribution, players, fresh)) {
     if (row.kind === "player") {
       people.push(row);
       if (people.length >= 20_000) await flushPeople();
+    } else if (row.kind === "fresh") {
+      newcomers.push(row);
+      if (newcomers.length >= 20_000) await flushNewcomers();
     } else {
       counts.push(row);
       if (counts.length >= 50_000) await flushCounts();
@@ -189,15 +210,16 @@ async function seedPostgres(url, distribution, players) {
   }
   await flushPeople();
   await flushCounts();
-  await db.query("SELECT setval(pg_get_serial_sequence('players', 'id'), $1)", [players]);
+  await flushNewcomers();
+  await db.query("SELECT setval(pg_get_serial_sequence('players', 'id'), $1)", [players + fresh]);
   await db.query("ANALYZE");
   await db.end();
 }
 
 /** Seeds the store the settings name; answers how many distinct scores it wrote. */
-export async function seedLeaderboard({ distribution, players, dataDir, databaseUrl }) {
-  if (databaseUrl) await seedPostgres(databaseUrl, distribution, players);
-  else await seedSqlite(dataDir, distribution, players);
+export async function seedLeaderboard({ distribution, players, dataDir, databaseUrl, fresh = 0 }) {
+  if (databaseUrl) await seedPostgres(databaseUrl, distribution, players, fresh);
+  else await seedSqlite(dataDir, distribution, players, fresh);
   return new Set(scoresFor(distribution, players, seededRandom(distribution === "long-tail" ? 1 : 2))).size;
 }
 

@@ -1,23 +1,32 @@
 // The game server under load, on loopback with autocannon, over a million seeded players, once
 // for each score distribution (see seedLeaderboard.mjs):
-// - score submissions: 50 connections for 10 s, random seeded players sending scores drawn like
-//   the board's own (long-tail ones to the long-tail board, evenly spread ones to the distinct
-//   board, so that about half raise a best score on either), rate limits raised out of the way;
-//   only 2xx answers count;
+// - verified submissions: 50 connections, new bests of whole recorded games (the fixture
+//   tools/bench/fixtures/recorded-games.json.gz), each sent gzip-compressed as the game sends it
+//   and replayed from its start in the server's worker pool, each by a player without a score yet;
+// - incremental submissions: 50 connections, a later best of a game whose part up to a mark (every
+//   50 pieces) was accepted before the run: the next 50 pieces, resumed from the stored progress,
+//   each by a player of its own, so that every one really resumes;
 // - top-10 reads: 50 connections for 10 s;
 // - a player's own rank (GET …/me): 10 connections for 10 s, random seeded players.
-// Headline figures are the worse of the two distributions. With DATABASE_URL set, the same runs
-// on PostgreSQL too, as figures ending in "Pg".
+// Rate limits are raised out of the way; only 2xx answers count. Headline figures are the worse of
+// the two distributions. With DATABASE_URL set, the same runs on PostgreSQL too, as figures ending
+// in "Pg".
 // Usage on its own: node tools/bench/serverBench.mjs [players]
 import { spawn } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import autocannon from "autocannon";
-import { BOARD, benchToken, seededRandom, seedLeaderboard, submittedScore } from "./seedLeaderboard.mjs";
+import { BOARD, benchToken, seededRandom, seedLeaderboard } from "./seedLeaderboard.mjs";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const cacheDir = resolve(root, "node_modules", ".cache", "tilvane-bench");
 const DURATION = 10;
+const FIXTURE = resolve(root, "tools", "bench", "fixtures", "recorded-games.json.gz");
+/** Measured submissions of each kind, each by a player of its own. */
+const VERIFIED = 6000;
+const INCREMENTAL = 40_000;
+const EVENT_SIZE = 3;
 
 function startServer(env) {
   const child = spawn(process.execPath, ["server/dist/main.js"], {
@@ -53,29 +62,113 @@ function stop(child) {
 
 function load(options) {
   return new Promise((done, fail) => {
-    autocannon({ duration: DURATION, ...options }, (error, result) => (error ? fail(error) : done(result)));
+    // A run of so many requests, or one of so many seconds.
+    const run = options.amount ? options : { duration: DURATION, ...options };
+    autocannon(run, (error, result) => (error ? fail(error) : done(result)));
   });
 }
 
-async function measure(url, players, distribution) {
-  const random = seededRandom(99);
-  const player = () => benchToken(Math.floor(random() * players));
-  const score = submittedScore(distribution, players);
-  const submits = await load({
+/** The bodies the game sends: the score and the record from `from`, gzip-compressed. */
+function recordBody(score, record, from, to) {
+  const events = record.events.slice(from * EVENT_SIZE, to * EVENT_SIZE);
+  return gzipSync(JSON.stringify({ score, record: { ...record, from, events } }));
+}
+
+function recordHeaders(token) {
+  return {
+    authorization: `Bearer ${token}`,
+    "content-type": "application/json",
+    "content-encoding": "gzip",
+  };
+}
+
+/**
+ * For each incremental player: the part of a game up to a mark, to send before the run, and the
+ * next 50 pieces from there, to send in it. Only marks by which the game had scored: a part must
+ * prove a score of at least 1.
+ */
+function incrementalSteps(games) {
+  const steps = [];
+  for (const game of games) {
+    const marks = game.marks.filter((mark) => mark.bestScore > 0);
+    for (let i = 0; i + 1 < marks.length; i++) {
+      const [mark, next] = [marks[i], marks[i + 1]];
+      steps.push({
+        before: recordBody(mark.bestScore, game.record, 0, mark.events),
+        after: recordBody(next.bestScore, game.record, mark.events, next.events),
+        events: next.events,
+      });
+    }
+  }
+  if (steps.length === 0) throw new Error("no recorded game has two marks with a score");
+  return steps;
+}
+
+/** Sends each body with its token, `lanes` at a time; every answer must be a 200. */
+async function sendAll(url, sends, lanes = 64) {
+  let next = 0;
+  const lane = async () => {
+    for (let i = next++; i < sends.length; i = next++) {
+      const { token, body } = sends[i];
+      const response = await fetch(new URL(`api/v1/leaderboards/${BOARD}/records`, url), {
+        method: "POST",
+        headers: recordHeaders(token),
+        body,
+      });
+      if (response.status !== 200) throw new Error(`preparing: ${response.status} ${await response.text()}`);
+      await response.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: lanes }, lane));
+}
+
+/** Autocannon over the given submissions, one request each. */
+function submitAll(url, sends) {
+  let next = 0;
+  return load({
     url,
     connections: 50,
+    amount: sends.length,
     requests: [
       {
-        method: "PUT",
-        path: `/api/v1/leaderboards/${BOARD}/scores/me`,
-        setupRequest: (request) => ({
-          ...request,
-          headers: { authorization: `Bearer ${player()}`, "content-type": "application/json" },
-          body: JSON.stringify({ score: score(random) }),
-        }),
+        method: "POST",
+        path: `/api/v1/leaderboards/${BOARD}/records`,
+        setupRequest: (request) => {
+          const { token, body } = sends[next++ % sends.length];
+          return { ...request, headers: recordHeaders(token), body };
+        },
       },
     ],
   });
+}
+
+async function measure(url, players, games) {
+  const random = seededRandom(99);
+  const player = () => benchToken(Math.floor(random() * players));
+  // Fresh players, seeded without a score: the first VERIFIED of them send whole games, the rest
+  // the parts of games.
+  const fresh = (index) => benchToken(players + index);
+  const verified = Array.from({ length: VERIFIED }, (_, i) => {
+    const game = games[i % games.length];
+    return {
+      token: fresh(i),
+      body: recordBody(game.score, game.record, 0, game.record.events.length / EVENT_SIZE),
+    };
+  });
+  const steps = incrementalSteps(games);
+  const parts = Array.from({ length: INCREMENTAL }, (_, i) => ({
+    token: fresh(VERIFIED + i),
+    step: steps[i % steps.length],
+  }));
+  const submits = await submitAll(url, verified);
+  await sendAll(
+    url,
+    parts.map(({ token, step }) => ({ token, body: step.before })),
+  );
+  const resumed = await submitAll(
+    url,
+    parts.map(({ token, step }) => ({ token, body: step.after })),
+  );
   const top = await load({ url: `${url}api/v1/leaderboards/${BOARD}?limit=10`, connections: 50 });
   const ranks = await load({
     url,
@@ -89,7 +182,8 @@ async function measure(url, players, distribution) {
     ],
   });
   for (const [name, result] of [
-    ["submits", submits],
+    ["verified submits", submits],
+    ["incremental submits", resumed],
     ["top", top],
     ["ranks", ranks],
   ]) {
@@ -97,15 +191,19 @@ async function measure(url, players, distribution) {
       console.log(`server bench ${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
     }
   }
+  // A run of so many requests ends when they are answered: its own clock, not whole seconds.
+  const seconds = (result) => (result.finish - result.start) / 1000;
   return {
-    submitsPerSec: submits["2xx"] / submits.duration,
-    submitP99Ms: submits.latency.p99,
+    verifiedPerSec: submits["2xx"] / seconds(submits),
+    verifiedP99Ms: submits.latency.p99,
+    incrementalPerSec: resumed["2xx"] / seconds(resumed),
+    incrementalP99Ms: resumed.latency.p99,
     topPerSec: top["2xx"] / top.duration,
     rankP99Ms: ranks.latency.p99,
   };
 }
 
-async function benchStore({ databaseUrl, players, suffix }) {
+async function benchStore({ databaseUrl, players, suffix, games }) {
   const runs = {};
   for (const [distribution, label] of [
     ["long-tail", "LongTail"],
@@ -114,42 +212,142 @@ async function benchStore({ databaseUrl, players, suffix }) {
     const dataDir = resolve(cacheDir, `server-${distribution}`);
     mkdirSync(dataDir, { recursive: true });
     const started = Date.now();
-    const distinct = await seedLeaderboard({ distribution, players, dataDir, databaseUrl });
+    const distinct = await seedLeaderboard({
+      distribution,
+      players,
+      dataDir,
+      databaseUrl,
+      fresh: VERIFIED + INCREMENTAL,
+    });
     console.log(
       `server bench${suffix ? ` (${suffix})` : ""}: seeded ${players} players, ${distinct} distinct scores, ` +
         `${distribution}, in ${Math.round((Date.now() - started) / 1000)} s`,
     );
     const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? "" });
     try {
-      runs[label] = await measure(server.url, players, distribution);
+      runs[label] = await measure(server.url, players, games);
     } finally {
       await server.stop();
     }
   }
   const worse = (key, pick) => pick(runs.LongTail[key], runs.Distinct[key]);
   const figures = {
-    scoreSubmitsPerSec: worse("submitsPerSec", Math.min),
-    scoreSubmitP99Ms: worse("submitP99Ms", Math.max),
+    verifiedSubmitsPerSec: worse("verifiedPerSec", Math.min),
+    verifiedSubmitP99Ms: worse("verifiedP99Ms", Math.max),
+    incrementalSubmitsPerSec: worse("incrementalPerSec", Math.min),
+    incrementalSubmitP99Ms: worse("incrementalP99Ms", Math.max),
     topReadsPerSec: worse("topPerSec", Math.min),
     rankP99MsAt1M: worse("rankP99Ms", Math.max),
   };
   for (const [label, run] of Object.entries(runs)) {
-    figures[`scoreSubmitsPerSec${label}`] = run.submitsPerSec;
-    figures[`scoreSubmitP99Ms${label}`] = run.submitP99Ms;
+    figures[`verifiedSubmitsPerSec${label}`] = run.verifiedPerSec;
+    figures[`verifiedSubmitP99Ms${label}`] = run.verifiedP99Ms;
+    figures[`incrementalSubmitsPerSec${label}`] = run.incrementalPerSec;
+    figures[`incrementalSubmitP99Ms${label}`] = run.incrementalP99Ms;
     figures[`rankP99MsAt1M${label}`] = run.rankP99Ms;
   }
   return Object.fromEntries(Object.entries(figures).map(([key, value]) => [key + suffix, value]));
 }
 
+/** The recorded games of the fixture: { seed, pieces, score, record, marks: [{ pieces, events, bestScore }] }. */
+function recordedGames() {
+  if (existsSync(FIXTURE)) return JSON.parse(gunzipSync(readFileSync(FIXTURE)).toString("utf8"));
+  return playedGames();
+}
+
 export async function benchServer({ players = 1_000_000 } = {}) {
-  const figures = await benchStore({ databaseUrl: undefined, players, suffix: "" });
+  const games = await recordedGames();
+  const figures = await benchStore({ databaseUrl: undefined, players, suffix: "", games });
   if (process.env.DATABASE_URL) {
     Object.assign(
       figures,
-      await benchStore({ databaseUrl: process.env.DATABASE_URL, players, suffix: "Pg" }),
+      await benchStore({ databaseUrl: process.env.DATABASE_URL, players, suffix: "Pg", games }),
     );
   }
   return figures;
+}
+
+/** A virtual clock for the games played below: time moves only when the player waits. */
+class Clock {
+  now = 0;
+  timers = [];
+  every(periodMs, callback) {
+    return this.#add({ due: this.now + periodMs, periodMs, callback, off: false });
+  }
+  after(delayMs, callback) {
+    return this.#add({ due: this.now + delayMs, periodMs: null, callback, off: false });
+  }
+  nowMicros() {
+    return this.now * 1000;
+  }
+  advance(ms) {
+    const end = this.now + ms;
+    for (;;) {
+      this.timers = this.timers.filter((timer) => !timer.off);
+      const due = this.timers.filter((timer) => timer.due <= end).sort((a, b) => a.due - b.due)[0];
+      if (!due) break;
+      this.now = due.due;
+      if (due.periodMs === null) due.off = true;
+      else due.due += due.periodMs;
+      due.callback();
+    }
+    this.now = end;
+  }
+  #add(timer) {
+    this.timers.push(timer);
+    return { cancel: () => (timer.off = true) };
+  }
+}
+
+/**
+ * Without the fixture: games of a seeded random player, recorded as the game records them, in the
+ * fixture's shape (marks every 50 pieces).
+ */
+async function playedGames(count = 40) {
+  const rules = resolve(root, "packages", "rules", "dist");
+  const { runCommand } = await import(resolve(rules, "commands.js"));
+  const { buildDictionary } = await import(resolve(rules, "dictionary.js"));
+  const { GameRecorder } = await import(resolve(rules, "gameRecord.js"));
+  const { newGame } = await import(resolve(rules, "playLoop.js"));
+  const { RulesGame } = await import(resolve(rules, "rulesGame.js"));
+  const { seededRandom: generator } = await import(resolve(rules, "scheduler.js"));
+  const { createHash } = await import("node:crypto");
+  const bytes = readFileSync(resolve(root, "public", "assets", "words_en.txt"));
+  const dictionary = await buildDictionary(bytes.toString("utf8"), new Set());
+  const hash = createHash("sha256").update(bytes).digest("hex");
+  const games = [];
+  for (let seed = 1; seed <= count; seed++) {
+    const clock = new Clock();
+    const game = new RulesGame(clock, generator(seed));
+    game.dictionary = dictionary;
+    game.loading = false;
+    const recorder = new GameRecorder(generator(seed * 7 + 3), hash);
+    game.recorder = recorder;
+    game.applyChange(() => newGame(game));
+    const player = generator(seed * 31 + 1);
+    const marks = [];
+    let best = 0;
+    while (!game.gameOver) {
+      const choice = player.nextInt(100);
+      if (choice < 40) runCommand(game, ["moveLeft", "moveRight", "rotateClockwise"][player.nextInt(3)]);
+      else if (choice < 50) runCommand(game, "hardDrop");
+      else clock.advance(1 + player.nextInt(700));
+      best = Math.max(best, game.score);
+      if (game.totalPieces >= 50 * (marks.length + 1)) {
+        marks.push({
+          pieces: game.totalPieces,
+          events: recorder.record().events.length / EVENT_SIZE,
+          bestScore: best,
+        });
+      }
+    }
+    const record = recorder.record();
+    const events = record.events.length / EVENT_SIZE;
+    if (events > (marks.at(-1)?.events ?? 0))
+      marks.push({ pieces: game.totalPieces, events, bestScore: best });
+    games.push({ seed, pieces: game.totalPieces, score: best, record, marks });
+  }
+  return games;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,13 +1,17 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requirePlayer } from "../auth.js";
 import { ApiError, RateLimitedError } from "../errors.js";
 import { RateCounter } from "../rateCounter.js";
-import { standingSchema, submitScoreSchema, topScoresSchema } from "../schemas.js";
+import type { Replays } from "../replay/replayPool.js";
+import { goneSchema, standingSchema, submitRecordSchema, topScoresSchema } from "../schemas.js";
 import type { RateLimits } from "../settings.js";
-import type { Store } from "../store/store.js";
+import type { Player, Store } from "../store/store.js";
+import { decodedRecordBody, RECORD_DECODED_LIMIT } from "./recordBody.js";
+import { type RecordSubmission, submitRecord } from "./recordSubmission.js";
 
 export interface LeaderboardRoutesOptions {
   store: Store;
+  replays: Replays;
   leaderboards: readonly string[];
   rateLimits: RateLimits;
 }
@@ -32,24 +36,55 @@ export async function leaderboardRoutes(
     return id;
   };
 
-  app.put<{ Params: { board: string }; Body: { score: number } }>(
-    "/leaderboards/:board/scores/me",
-    { schema: submitScoreSchema },
-    async (request) => {
-      const id = board(request.params.board);
-      let player: Awaited<ReturnType<typeof requirePlayer>>;
-      try {
-        player = await requirePlayer(store, request);
-      } catch (error) {
-        if (error instanceof ApiError && error.statusCode === 401 && !unknownTokens.take(request.ip)) {
-          throw new RateLimitedError(unknownTokens.secondsLeft(request.ip));
-        }
-        throw error;
+  // What the player's token and the limits allow is settled before the body is read: a record's body
+  // is decompressed and parsed only for a known player within the limit.
+  const players = new WeakMap<FastifyRequest, Player>();
+  const admit = async (request: FastifyRequest<{ Params: { board: string } }>) => {
+    board(request.params.board);
+    let player: Player;
+    try {
+      player = await requirePlayer(store, request);
+    } catch (error) {
+      if (error instanceof ApiError && error.statusCode === 401 && !unknownTokens.take(request.ip)) {
+        throw new RateLimitedError(unknownTokens.secondsLeft(request.ip));
       }
-      const key = String(player.playerId);
-      if (!submissions.take(key)) throw new RateLimitedError(submissions.secondsLeft(key));
-      return store.submitScore(id, player.playerId, request.body.score);
+      throw error;
+    }
+    const key = String(player.playerId);
+    if (!submissions.take(key)) throw new RateLimitedError(submissions.secondsLeft(key));
+    players.set(request, player);
+  };
+  const context = { store, replays: options.replays, log: app.log };
+
+  app.post<{ Params: { board: string }; Body: RecordSubmission }>(
+    "/leaderboards/:board/records",
+    {
+      schema: submitRecordSchema,
+      bodyLimit: RECORD_DECODED_LIMIT,
+      onRequest: admit,
+      preParsing: async (request, _reply, payload) =>
+        decodedRecordBody(payload, request.headers["content-encoding"], request.headers["content-length"]),
     },
+    async (request) => {
+      const player = players.get(request) as Player;
+      return submitRecord(context, request.params.board, player.playerId, request.body);
+    },
+  );
+
+  // Scores used to be sent bare; a score counts now only with the record that proves it.
+  app.put<{ Params: { board: string } }>(
+    "/leaderboards/:board/scores/me",
+    {
+      schema: goneSchema,
+      onRequest: async () => {
+        throw new ApiError(
+          410,
+          "gone",
+          "a score is proved by its game's record now: POST it to /api/v1/leaderboards/:id/records",
+        );
+      },
+    },
+    async () => ({}),
   );
 
   app.get<{ Params: { board: string }; Querystring: { limit?: string } }>(

@@ -64,6 +64,26 @@ export const postgresMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX players_by_request_key ON players (request_key_hash);
     `,
   },
+  {
+    version: 4,
+    name: "where the replay of each player's last accepted game stood",
+    // A table beside the scores, one row per score row, so that the scores' own rows stay small:
+    // ranks and the top read them, and a progress is a few kilobytes.
+    sql: `
+      CREATE TABLE game_progress (
+        board_id integer NOT NULL,
+        player_id integer NOT NULL,
+        seed bigint NOT NULL,
+        word_list_hash text NOT NULL,
+        min_word_length smallint NOT NULL,
+        rules_version integer NOT NULL,
+        events integer NOT NULL,
+        progress text NOT NULL,
+        PRIMARY KEY (board_id, player_id),
+        FOREIGN KEY (board_id, player_id) REFERENCES scores (board_id, player_id)
+      );
+    `,
+  },
 ];
 
 // Any constant will do, as long as every server process takes the same one.

@@ -16,6 +16,8 @@ import {
 import {
   type BoardEntry,
   type CreatePlayerResult,
+  type GameProgress,
+  type ProvedResult,
   REQUEST_KEY_LIFETIME_MS,
   type RequestKey,
   type Standing,
@@ -116,6 +118,30 @@ const Q = {
       WHERE s.board_id = $1 ORDER BY s.rank_key DESC LIMIT $2`,
   },
   total: { name: "tilvane_total", text: `SELECT (${TOTAL_SUBQUERY})::int8 AS total` },
+  progress: {
+    name: "tilvane_progress",
+    text: `SELECT seed, word_list_hash, min_word_length, rules_version, events, progress
+      FROM game_progress WHERE board_id = $1 AND player_id = $2`,
+  },
+  // Another game's progress is replaced, and the same game's unless the stored one is further on
+  // (a later part of it accepted meanwhile); answers the events stored either way.
+  saveProgress: {
+    name: "tilvane_save_progress",
+    text: `WITH saved AS (
+        INSERT INTO game_progress
+          (board_id, player_id, seed, word_list_hash, min_word_length, rules_version, events, progress)
+        VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+        ON CONFLICT (board_id, player_id) DO UPDATE SET
+          seed = excluded.seed, word_list_hash = excluded.word_list_hash,
+          min_word_length = excluded.min_word_length, rules_version = excluded.rules_version,
+          events = excluded.events, progress = excluded.progress
+        WHERE NOT (game_progress.seed = excluded.seed AND game_progress.word_list_hash = excluded.word_list_hash
+          AND game_progress.min_word_length = excluded.min_word_length AND game_progress.events > excluded.events)
+        RETURNING events)
+      SELECT events FROM saved
+      UNION ALL
+      SELECT events FROM game_progress WHERE board_id = $1 AND player_id = $2 AND NOT EXISTS (SELECT 1 FROM saved)`,
+  },
 } as const;
 
 type Queryable = pg.Pool | pg.PoolClient;
@@ -246,11 +272,68 @@ class PostgresStore implements Store {
   }
 
   async submitScore(board: string, playerId: number, score: number): Promise<SubmitResult> {
+    return this.#inTransaction(board, (client, boardId) => this.#submitIn(client, boardId, playerId, score));
+  }
+
+  async submitProved(
+    board: string,
+    playerId: number,
+    score: number,
+    progress: GameProgress,
+  ): Promise<ProvedResult> {
+    return this.#inTransaction(board, async (client, boardId) => {
+      // The score first: its row's lock orders this player's submissions.
+      const result = await this.#submitIn(client, boardId, playerId, score);
+      const saved = await client.query<{ events: number }>({
+        ...Q.saveProgress,
+        values: [
+          boardId,
+          playerId,
+          progress.seed,
+          progress.wordListHash,
+          progress.minWordLength,
+          progress.rulesVersion,
+          progress.events,
+          progress.progress,
+        ],
+      });
+      return { ...result, events: saved.rows[0]?.events ?? progress.events };
+    });
+  }
+
+  async gameProgress(board: string, playerId: number): Promise<GameProgress | undefined> {
+    const boardId = await this.#boardId(board, false);
+    if (boardId === undefined) return undefined;
+    const result = await this.#pool.query<{
+      seed: bigint;
+      word_list_hash: string;
+      min_word_length: number;
+      rules_version: number;
+      events: number;
+      progress: string;
+    }>({ ...Q.progress, values: [boardId, playerId] });
+    const row = result.rows[0];
+    return row
+      ? {
+          seed: Number(row.seed),
+          wordListHash: row.word_list_hash,
+          minWordLength: row.min_word_length,
+          rulesVersion: row.rules_version,
+          events: row.events,
+          progress: row.progress,
+        }
+      : undefined;
+  }
+
+  async #inTransaction<T>(
+    board: string,
+    work: (client: pg.PoolClient, boardId: number) => Promise<T>,
+  ): Promise<T> {
     const boardId = (await this.#boardId(board, true)) as number;
     const client = await this.#pool.connect();
     try {
       await client.query("BEGIN");
-      const result = await this.#submitIn(client, boardId, playerId, score);
+      const result = await work(client, boardId);
       await client.query("COMMIT");
       return result;
     } catch (error) {

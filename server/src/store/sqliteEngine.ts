@@ -29,10 +29,14 @@ import {
 import {
   type BoardEntry,
   type CreatePlayerResult,
+  type GameKey,
+  type GameProgress,
+  type ProvedResult,
   REQUEST_KEY_LIFETIME_MS,
   type Standing,
   type StoredPlayer,
   type SubmitResult,
+  sameGame,
 } from "./store.js";
 import { boundLog } from "./walCheckpointer.js";
 
@@ -141,6 +145,8 @@ export function standingReader(db: Database.Database): StandingOf {
 /** One request to the store, as plain data that can cross to the writer thread. */
 export type StoreOp =
   | { kind: "submit"; board: string; playerId: number; score: number }
+  /** A submission whose record was replayed: the score, and where the replay stood. */
+  | { kind: "prove"; board: string; playerId: number; score: number; progress: GameProgress }
   | {
       kind: "createPlayer";
       name: string;
@@ -152,22 +158,28 @@ export type StoreOp =
   | { kind: "standing"; board: string; playerId: number }
   | { kind: "top"; board: string; limit: number }
   | { kind: "playerCount"; board: string }
+  | { kind: "progress"; board: string; playerId: number }
   /** A submission read, not written: answered when the stored best is at least the score. */
   | { kind: "keepsBest"; board: string; playerId: number; score: number };
 
 /** What each kind of request is answered with. */
 export interface OpResults {
   submit: SubmitResult;
+  prove: ProvedResult;
   createPlayer: CreatePlayerResult;
   player: StoredPlayer | undefined;
   standing: Standing | undefined;
   top: BoardEntry[];
   playerCount: number;
+  progress: GameProgress | undefined;
   /** Undefined when the score would raise the best: then it is for the writer. */
   keepsBest: SubmitResult | undefined;
 }
 
 type SubmitOp = Extract<StoreOp, { kind: "submit" }>;
+type ProveOp = Extract<StoreOp, { kind: "prove" }>;
+/** The writes that go in groups: a group is one transaction. */
+type ScoreOp = SubmitOp | ProveOp;
 type CreatePlayerOp = Extract<StoreOp, { kind: "createPlayer" }>;
 
 /** What became of one request: its answer, or the error it failed with, as plain data. */
@@ -198,6 +210,24 @@ interface ScoreRow {
   score: bigint;
   rank_key: bigint;
 }
+
+interface ProgressGameRow {
+  seed: number;
+  word_list_hash: string;
+  min_word_length: number;
+  events: number;
+}
+
+interface ProgressRow extends ProgressGameRow {
+  rules_version: number;
+  progress: string;
+}
+
+const gameOf = (row: ProgressGameRow): GameKey => ({
+  seed: row.seed,
+  wordListHash: row.word_list_hash,
+  minWordLength: row.min_word_length,
+});
 
 export class SqliteEngine {
   readonly #logState: Int32Array | undefined;
@@ -256,6 +286,22 @@ export class SqliteEngine {
           `SELECT coalesce(sum(players), 0) FROM score_counts WHERE board_id = ? AND level = ${TOP_LEVEL}`,
         )
         .pluck(),
+      progress: db.prepare(
+        `SELECT seed, word_list_hash, min_word_length, rules_version, events, progress
+         FROM game_progress WHERE board_id = ? AND player_id = ?`,
+      ),
+      progressGame: db.prepare(
+        "SELECT seed, word_list_hash, min_word_length, events FROM game_progress WHERE board_id = ? AND player_id = ?",
+      ),
+      upsertProgress: db.prepare(
+        `INSERT INTO game_progress
+           (board_id, player_id, seed, word_list_hash, min_word_length, rules_version, events, progress)
+         VALUES (@board, @player, @seed, @wordListHash, @minWordLength, @rulesVersion, @events, @progress)
+         ON CONFLICT (board_id, player_id) DO UPDATE SET
+           seed = excluded.seed, word_list_hash = excluded.word_list_hash,
+           min_word_length = excluded.min_word_length, rules_version = excluded.rules_version,
+           events = excluded.events, progress = excluded.progress`,
+      ),
       top: db.prepare(
         `SELECT p.name, s.score FROM scores s JOIN players p ON p.id = s.player_id
          WHERE s.board_id = ? ORDER BY s.rank_key DESC LIMIT ?`,
@@ -264,7 +310,7 @@ export class SqliteEngine {
     this.#statements = s;
     const standingOf = standingReader(db);
     this.#standingOf = standingOf;
-    const submitOne = (item: SubmitOp): SubmitResult => {
+    const submitOne = (item: ScoreOp): SubmitResult => {
       const boardId = this.#boardIds.get(item.board) as number;
       const { playerId, score } = item;
       const row = s.score.get(boardId, playerId) as ScoreRow | undefined;
@@ -280,8 +326,31 @@ export class SqliteEngine {
       }
       return { best: score, ...standingOf(boardId, key) };
     };
-    this.#submitOne = db.transaction(submitOne);
-    this.#submitGroup = db.transaction((group: readonly SubmitOp[]) => group.map(submitOne));
+    const proveOne = (item: ProveOp): ProvedResult => {
+      const result = submitOne(item);
+      const boardId = this.#boardIds.get(item.board) as number;
+      const { progress } = item;
+      const stored = s.progressGame.get(boardId, item.playerId) as ProgressGameRow | undefined;
+      // A later part of the same game, accepted while this one was being played, stays.
+      if (stored && sameGame(gameOf(stored), progress) && stored.events > progress.events) {
+        return { ...result, events: stored.events };
+      }
+      s.upsertProgress.run({
+        board: boardId,
+        player: item.playerId,
+        seed: progress.seed,
+        wordListHash: progress.wordListHash,
+        minWordLength: progress.minWordLength,
+        rulesVersion: progress.rulesVersion,
+        events: progress.events,
+        progress: progress.progress,
+      });
+      return { ...result, events: progress.events };
+    };
+    const scoreOne = (item: ScoreOp): SubmitResult | ProvedResult =>
+      item.kind === "prove" ? proveOne(item) : submitOne(item);
+    this.#submitOne = db.transaction(scoreOne);
+    this.#submitGroup = db.transaction((group: readonly ScoreOp[]) => group.map(scoreOne));
     // In a transaction of its own, so that a commit that fails (a full disk) throws: outside one,
     // the INSERT … RETURNING hands back its row on the first step, and the commit that follows,
     // when the statement is reset, reports nothing.
@@ -324,7 +393,7 @@ export class SqliteEngine {
     const reads: number[] = [];
     const submits: number[] = [];
     for (const [index, op] of ops.entries()) {
-      if (op.kind === "submit") submits.push(index);
+      if (op.kind === "submit" || op.kind === "prove") submits.push(index);
       else if (op.kind !== "createPlayer") reads.push(index);
     }
     if (reads.length > 0) {
@@ -338,7 +407,7 @@ export class SqliteEngine {
       for (const [position, index] of reads.entries()) outcomes[index] = answered[position] as Outcome;
     }
     if (submits.length > 0) {
-      const committed = this.submitGroup(submits.map((index) => ops[index] as SubmitOp));
+      const committed = this.submitGroup(submits.map((index) => ops[index] as ScoreOp));
       for (const [position, index] of submits.entries()) outcomes[index] = committed[position] as Outcome;
     }
     for (const [index, op] of ops.entries()) {
@@ -373,6 +442,19 @@ export class SqliteEngine {
         const boardId = this.#knownBoard(op.board);
         return boardId === undefined ? 0 : (s.total.get(boardId) as number);
       }
+      case "progress": {
+        const boardId = this.#knownBoard(op.board);
+        if (boardId === undefined) return undefined;
+        const row = s.progress.get(boardId, op.playerId) as ProgressRow | undefined;
+        return row
+          ? {
+              ...gameOf(row),
+              events: row.events,
+              rulesVersion: row.rules_version,
+              progress: row.progress,
+            }
+          : undefined;
+      }
       case "keepsBest": {
         const boardId = this.#knownBoard(op.board);
         if (boardId === undefined) return undefined;
@@ -386,13 +468,13 @@ export class SqliteEngine {
   }
 
   /** Commits the group, answering each submission. */
-  submitGroup(group: readonly SubmitOp[]): Outcome<SubmitResult>[] {
+  submitGroup(group: readonly ScoreOp[]): Outcome<SubmitResult | ProvedResult>[] {
     if (group.length === 0) return [];
     // Boards are created outside the group, so that a group rolled back takes no board with it.
     for (const item of group) this.#boardId(item.board);
     // IMMEDIATE takes the write lock before the first read: a deferred transaction that read and
     // then tried to write after another process's commit would fail at once instead of waiting.
-    let results: SubmitResult[] | undefined;
+    let results: (SubmitResult | ProvedResult)[] | undefined;
     try {
       results = this.#submitGroup.immediate(group);
     } catch {
@@ -400,7 +482,7 @@ export class SqliteEngine {
       // so that only the failing one is refused.
     }
     if (this.#logState) boundLog(this.#logState);
-    return group.map((item, index): Outcome<SubmitResult> => {
+    return group.map((item, index): Outcome<SubmitResult | ProvedResult> => {
       const result = results?.[index];
       if (result) return { ok: true, value: result };
       try {

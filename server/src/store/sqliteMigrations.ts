@@ -69,6 +69,26 @@ export const sqliteMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX players_by_request_key ON players (request_key_hash);
     `,
   },
+  {
+    version: 4,
+    name: "where the replay of each player's last accepted game stood",
+    // A table beside the scores, one row per score row, so that the scores' own rows stay small:
+    // ranks and the top read them, and a progress is a few kilobytes.
+    sql: `
+      CREATE TABLE game_progress (
+        board_id INTEGER NOT NULL,
+        player_id INTEGER NOT NULL,
+        seed INTEGER NOT NULL,
+        word_list_hash TEXT NOT NULL,
+        min_word_length INTEGER NOT NULL,
+        rules_version INTEGER NOT NULL,
+        events INTEGER NOT NULL,
+        progress TEXT NOT NULL,
+        PRIMARY KEY (board_id, player_id),
+        FOREIGN KEY (board_id, player_id) REFERENCES scores (board_id, player_id)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date in one transaction; answers the versions it applied. */

@@ -28,6 +28,8 @@ import {
   type BoardEntry,
   type CreatePlayerResult,
   DamagedStoreError,
+  type GameProgress,
+  type ProvedResult,
   type RequestKey,
   type Standing,
   type Store,
@@ -127,8 +129,10 @@ class SqliteStore implements Store {
   #runTurn(): void {
     const turn = this.#turn;
     this.#turn = [];
-    const here = turn.filter((waiting) => waiting.op.kind !== "createPlayer");
-    const writes = turn.filter((waiting) => waiting.op.kind === "createPlayer");
+    // A proved submission always writes: at least where its replay stood.
+    const written = (waiting: Waiting) => waiting.op.kind === "createPlayer" || waiting.op.kind === "prove";
+    const here = turn.filter((waiting) => !written(waiting));
+    const writes = turn.filter(written);
     if (here.length > 0) {
       const outcomes = this.#reader.run(
         here.map(({ op }) => (op.kind === "submit" ? { ...op, kind: "keepsBest" as const } : op)),
@@ -167,6 +171,19 @@ class SqliteStore implements Store {
 
   submitScore(board: string, playerId: number, score: number): Promise<SubmitResult> {
     return this.#ask({ kind: "submit", board, playerId, score });
+  }
+
+  submitProved(
+    board: string,
+    playerId: number,
+    score: number,
+    progress: GameProgress,
+  ): Promise<ProvedResult> {
+    return this.#ask({ kind: "prove", board, playerId, score, progress });
+  }
+
+  gameProgress(board: string, playerId: number): Promise<GameProgress | undefined> {
+    return this.#ask({ kind: "progress", board, playerId });
   }
 
   topScores(board: string, limit: number): Promise<BoardEntry[]> {

@@ -47,7 +47,7 @@ for (const target of targets) {
 
     describe("migrations", () => {
       test("run from empty, then again as a no-op that keeps the data", async () => {
-        expect(await location.migrate()).toEqual([1, 2, 3]);
+        expect(await location.migrate()).toEqual([1, 2, 3, 4]);
         expect(await location.migrate()).toEqual([]);
         await open();
         await store.submitScore(BOARD, await player("Ada"), 10);
@@ -58,12 +58,12 @@ for (const target of targets) {
 
       test("a failing migration leaves nothing applied", async () => {
         const broken = {
-          version: 4,
+          version: 5,
           name: "broken",
           sql: "CREATE TABLE half (a integer); SELECT * FROM nowhere",
         };
         await expect(location.migrate([broken])).rejects.toThrow();
-        expect(await location.migrate()).toEqual([1, 2, 3]);
+        expect(await location.migrate()).toEqual([1, 2, 3, 4]);
       });
 
       test("a board written by the first schema keeps every rank, and new scores queue behind it", async () => {
@@ -81,7 +81,7 @@ for (const target of targets) {
           sequence: sequence + 2 ** 16 - 200,
         }));
         await location.writeFirstSchema(BOARD, entries);
-        expect(await location.migrate()).toEqual([2, 3]);
+        expect(await location.migrate()).toEqual([2, 3, 4]);
         await open();
         const order = [...entries].sort((a, b) => b.score - a.score || a.sequence - b.sequence);
         const ids = new Map<string, number>();
@@ -117,7 +117,7 @@ for (const target of targets) {
       });
 
       test("a schema newer than the server is refused", async () => {
-        const later = { version: 4, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
+        const later = { version: 5, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
         await location.migrate([later]);
         await expect(location.open()).rejects.toThrow(NewerSchemaError);
       });
@@ -255,6 +255,43 @@ for (const target of targets) {
         }
         const top = await store.topScores(BOARD, 100);
         expect(top.map((entry) => entry.score)).toEqual(order.map(([, { score }]) => score));
+      });
+
+      test("a proved score keeps its game's progress: another game replaces it, a part behind it does not", async () => {
+        const ada = await player("Ada");
+        const game = { seed: 2 ** 32 - 1, wordListHash: "a".repeat(64), minWordLength: 3 };
+        const progress = (events: number, seed = game.seed) => ({
+          ...game,
+          seed,
+          events,
+          rulesVersion: 2,
+          progress: JSON.stringify({ events, state: "x".repeat(4000) }),
+        });
+        expect(await store.gameProgress(BOARD, ada)).toBeUndefined();
+        expect(await store.submitProved(BOARD, ada, 40, progress(100))).toEqual({
+          best: 40,
+          rank: 1,
+          players: 1,
+          events: 100,
+        });
+        expect(await store.gameProgress(BOARD, ada)).toEqual(progress(100));
+        // An earlier part of the same game, answered late: the stored progress stays.
+        expect(await store.submitProved(BOARD, ada, 30, progress(60))).toMatchObject({
+          best: 40,
+          events: 100,
+        });
+        expect(await store.submitProved(BOARD, ada, 55, progress(150))).toMatchObject({
+          best: 55,
+          events: 150,
+        });
+        // A new game, lower than the best: its progress replaces the last game's, the best stays.
+        expect(await store.submitProved(BOARD, ada, 20, progress(10, 7))).toMatchObject({
+          best: 55,
+          events: 10,
+        });
+        expect(await store.gameProgress(BOARD, ada)).toEqual(progress(10, 7));
+        expect(await store.gameProgress("weekly", ada)).toBeUndefined();
+        expect(await store.standing(BOARD, ada)).toEqual({ rank: 1, score: 55, players: 1 });
       });
 
       test("concurrent submissions of one player from several connections keep the highest", async () => {

@@ -25,6 +25,33 @@ export interface SubmitResult {
   players: number;
 }
 
+/** A proved submission's answer: the standing, and how many events of the game are accepted. */
+export interface ProvedResult extends SubmitResult {
+  events: number;
+}
+
+/** Which game a record is of: a record replays the same from the same start. */
+export interface GameKey {
+  seed: number;
+  wordListHash: string;
+  /** The minimum word length the game began with. */
+  minWordLength: number;
+}
+
+/** Where the replay of a player's last accepted game stood, to go on from with its later events. */
+export interface GameProgress extends GameKey {
+  /** Events of the game accepted so far. */
+  events: number;
+  /** The rules' version the progress was made by. */
+  rulesVersion: number;
+  /** The rules' progress, as JSON. */
+  progress: string;
+}
+
+export function sameGame(a: GameKey, b: GameKey): boolean {
+  return a.seed === b.seed && a.wordListHash === b.wordListHash && a.minWordLength === b.minWordLength;
+}
+
 export interface BoardEntry {
   rank: number;
   name: string;
@@ -59,6 +86,14 @@ export interface Store {
   playerByTokenHash(tokenHash: Buffer): Promise<StoredPlayer | undefined>;
   /** Keeps the higher of the stored and the given score, and answers the player's standing. */
   submitScore(board: string, playerId: number, score: number): Promise<SubmitResult>;
+  /**
+   * As `submitScore`, for a score its game's record was replayed to, and keeps where that replay
+   * stood with the score row: it replaces the progress of another game, and of the same game unless
+   * the stored one has more events (a later part of it accepted meanwhile).
+   */
+  submitProved(board: string, playerId: number, score: number, progress: GameProgress): Promise<ProvedResult>;
+  /** The progress of the player's last accepted game on the board, or undefined. */
+  gameProgress(board: string, playerId: number): Promise<GameProgress | undefined>;
   /** The best `limit` entries, ties ordered by who reached the score first. */
   topScores(board: string, limit: number): Promise<BoardEntry[]>;
   /** The player's standing, or undefined when the player has no score on the board. */
