@@ -3,7 +3,7 @@
 // replay of the game's record reached.
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { command, snapshot, started } from "./support/game";
+import { command, snapshot, started, storedRecord } from "./support/game";
 
 const SHOTS = "/tmp/shots31";
 mkdirSync(SHOTS, { recursive: true });
@@ -45,10 +45,17 @@ test("a game reloaded halfway and played on to a new best is ranked at that best
   await page.goto("/");
   await started(page);
   await dropPieces(page, 4);
+  // The saved game and its record are written once the game has been quiet a moment: the page
+  // goes once the saved game is the game as it stands, words cleared and all.
+  await expect
+    .poll(async () => {
+      const [game, saved] = await Promise.all([snapshot(page), storedRecord(page)]);
+      return game !== null && !game.resolving && saved !== null && JSON.parse(saved).score === game.score;
+    })
+    .toBe(true);
+  expect(await storedEvents(page)).toBeGreaterThan(4);
   const halfway = await snapshot(page);
   expect(halfway?.score).toBeGreaterThan(0);
-  // The saved game and its record are written once the game has been quiet a moment.
-  await expect.poll(() => storedEvents(page)).toBeGreaterThan(4);
 
   await page.reload();
   const restored = await started(page);
