@@ -16,8 +16,13 @@ export interface StoreLocation {
   /** What a server process is given to reach this location. */
   settings: StoreSettings;
   open(): Promise<Store>;
-  /** Runs the store's migrations followed by `extra` directly, answering the versions applied. */
-  migrate(extra?: readonly Migration[]): Promise<number[]>;
+  /**
+   * Runs the store's migrations (up to `upTo`, when given) followed by `extra` directly, answering
+   * the versions applied.
+   */
+  migrate(extra?: readonly Migration[], upTo?: number): Promise<number[]>;
+  /** Marks every stored score as proved by a replay (a stand-in progress), as migration 5 keeps those. */
+  proveAll(): Promise<void>;
   /** Starts the given scores' tie indexes further on, as a long-lived board would have them. */
   advanceTies(board: string, reached: ReadonlyMap<number, number>): Promise<void>;
   /**
@@ -65,10 +70,19 @@ export function sqliteTarget(): StoreTarget {
       return {
         settings,
         open: () => openStore(settings),
-        migrate: async (extra = []) => {
+        migrate: async (extra = [], upTo = Number.POSITIVE_INFINITY) => {
           const db = new Database(join(dataDir, SQLITE_FILE));
           try {
-            return migrateSqlite(db, [...sqliteMigrations, ...extra]);
+            return migrateSqlite(db, [...sqliteMigrations.filter((m) => m.version <= upTo), ...extra]);
+          } finally {
+            db.close();
+          }
+        },
+        proveAll: async () => {
+          const db = new Database(join(dataDir, SQLITE_FILE));
+          try {
+            db.exec(`INSERT INTO game_progress (board_id, player_id, seed, word_list_hash, min_word_length, rules_version, events, progress)
+  SELECT board_id, player_id, 0, 'test', 3, 0, 0, '{}' FROM scores`);
           } finally {
             db.close();
           }
@@ -138,12 +152,25 @@ export function postgresTarget(baseUrl: string | null): StoreTarget {
       return {
         settings,
         open: () => openStore(settings),
-        migrate: async (extra = []) => {
+        migrate: async (extra = [], upTo = Number.POSITIVE_INFINITY) => {
           const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 1 });
           try {
-            return await migratePostgres(pool, [...postgresMigrations, ...extra]);
+            return await migratePostgres(pool, [
+              ...postgresMigrations.filter((m) => m.version <= upTo),
+              ...extra,
+            ]);
           } finally {
             await pool.end();
+          }
+        },
+        proveAll: async () => {
+          const client = new pg.Client({ connectionString: settings.databaseUrl });
+          await client.connect();
+          try {
+            await client.query(`INSERT INTO game_progress (board_id, player_id, seed, word_list_hash, min_word_length, rules_version, events, progress)
+  SELECT board_id, player_id, 0, 'test', 3, 0, 0, '{}' FROM scores`);
+          } finally {
+            await client.end();
           }
         },
         advanceTies: async (board, reached) => {

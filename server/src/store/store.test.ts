@@ -47,7 +47,7 @@ for (const target of targets) {
 
     describe("migrations", () => {
       test("run from empty, then again as a no-op that keeps the data", async () => {
-        expect(await location.migrate()).toEqual([1, 2, 3, 4]);
+        expect(await location.migrate()).toEqual([1, 2, 3, 4, 5]);
         expect(await location.migrate()).toEqual([]);
         await open();
         await store.submitScore(BOARD, await player("Ada"), 10);
@@ -58,12 +58,12 @@ for (const target of targets) {
 
       test("a failing migration leaves nothing applied", async () => {
         const broken = {
-          version: 5,
+          version: 6,
           name: "broken",
           sql: "CREATE TABLE half (a integer); SELECT * FROM nowhere",
         };
         await expect(location.migrate([broken])).rejects.toThrow();
-        expect(await location.migrate()).toEqual([1, 2, 3, 4]);
+        expect(await location.migrate()).toEqual([1, 2, 3, 4, 5]);
       });
 
       test("a board written by the first schema keeps every rank, and new scores queue behind it", async () => {
@@ -81,7 +81,10 @@ for (const target of targets) {
           sequence: sequence + 2 ** 16 - 200,
         }));
         await location.writeFirstSchema(BOARD, entries);
-        expect(await location.migrate()).toEqual([2, 3, 4]);
+        // Up to the schema before scores had to be proved, which sets every score without a replay
+        // aside: these count as replayed.
+        expect(await location.migrate([], 4)).toEqual([2, 3, 4]);
+        await location.proveAll();
         await open();
         const order = [...entries].sort((a, b) => b.score - a.score || a.sequence - b.sequence);
         const ids = new Map<string, number>();
@@ -116,8 +119,28 @@ for (const target of targets) {
         });
       });
 
+      test("scores from before records were replayed are set aside, and the players keep their names", async () => {
+        const entries = [
+          { name: "old sent", score: 2_000_000_000, sequence: 1 },
+          { name: "old played", score: 900, sequence: 2 },
+        ];
+        await location.writeFirstSchema(BOARD, entries);
+        expect(await location.migrate()).toEqual([2, 3, 4, 5]);
+        await open();
+        expect(await store.topScores(BOARD, 10)).toEqual([]);
+        expect(await store.playerCount(BOARD)).toBe(0);
+        const old = await store.playerByTokenHash(Buffer.from("old played"));
+        expect(old?.name).toBe("old played");
+        // A score of the same player sent now ranks on a board of its own kind.
+        expect(await store.submitScore(BOARD, old?.playerId as number, 950)).toEqual({
+          best: 950,
+          rank: 1,
+          players: 1,
+        });
+      });
+
       test("a schema newer than the server is refused", async () => {
-        const later = { version: 5, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
+        const later = { version: 6, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
         await location.migrate([later]);
         await expect(location.open()).rejects.toThrow(NewerSchemaError);
       });
