@@ -16,6 +16,9 @@ import { WORD_LIST_HASH } from "./wordListAsset";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** How many games are played: 200 here, more for a longer run (`TILVANE_REPLAY_GAMES`). */
+const GAMES = Number(process.env.TILVANE_REPLAY_GAMES ?? 200);
+
 const WORDS =
   "cat\ndog\nstop\ntop\npot\nopt\ntea\neat\nate\nrat\ntar\nart\nsea\nears\nrise\nnote\ntone\nline\n";
 const CELL = 30;
@@ -110,10 +113,10 @@ const lettersOf = (board: TilvaneGameState["rules"]["board"]) =>
   board.map((cell) => cell?.letter ?? ".").join("");
 
 describe("a game played through the state object, replayed from its record", () => {
-  it("reaches the same board, score and words, in 200 seeded games, half of them reloaded halfway", async () => {
+  it(`reaches the same board, score and words, in ${GAMES} seeded games, half of them reloaded halfway`, async () => {
     const misfits: string[] = [];
     const kinds = new Set<number>();
-    for (let seed = 1; seed <= 200; seed++) {
+    for (let seed = 1; seed <= GAMES; seed++) {
       const game = await playThroughGame(seed, 120, seed % 2 === 0);
       const recorder = game.rules.recorder;
       if (!recorder?.active) {
@@ -140,7 +143,7 @@ describe("a game played through the state object, replayed from its record", () 
       if (!same) misfits.push(`seed ${seed}: replayed to ${replayed.score}, played to ${game.rules.score}`);
     }
     expect(misfits).toEqual([]);
-    // Every kind of event came up.
-    expect([...kinds].sort()).toEqual(Object.values(RECORD_EVENTS).sort());
+    // Every kind of event came up, in as many games as these.
+    if (GAMES >= 200) expect([...kinds].sort()).toEqual(Object.values(RECORD_EVENTS).sort());
   }, 120_000);
 });

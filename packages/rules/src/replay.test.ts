@@ -22,6 +22,9 @@ beforeAll(async () => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** How many games the property tests play: 200 here, more for a longer run (`TILVANE_REPLAY_GAMES`). */
+const GAMES = Number(process.env.TILVANE_REPLAY_GAMES ?? 200);
+
 const STEERING = ["moveLeft", "moveRight", "moveDown", "rotateClockwise", "rotateCounterClockwise"] as const;
 
 /** A random player's game, recorded: at most `steps` actions, or to GAME OVER. */
@@ -71,10 +74,10 @@ function playRecorded(seed: number, steps = 400): { game: RecordingGame; record:
 const lettersOf = (board: RecordingGame["board"]) => board.map((cell) => cell?.letter ?? ".").join("");
 
 describe("a recorded game, replayed", () => {
-  it("reaches the same board, score and words, over 200 seeded games", () => {
+  it(`reaches the same board, score and words, over ${GAMES} seeded games`, () => {
     const misfits: string[] = [];
     let events = 0;
-    for (let seed = 1; seed <= 200; seed++) {
+    for (let seed = 1; seed <= GAMES; seed++) {
       const { game, record } = playRecorded(seed);
       events += record.events.length / EVENT_SIZE;
       const outcome = replayRecord(record, options);
@@ -94,7 +97,7 @@ describe("a recorded game, replayed", () => {
     }
     expect(misfits).toEqual([]);
     // The games are games: they hold thousands of events between them, words among them.
-    expect(events).toBeGreaterThan(20_000);
+    expect(events).toBeGreaterThan(GAMES * 100);
   }, 60_000);
 });
 
