@@ -399,7 +399,9 @@ export function recordedBest(game: RecordHost): RecordedBest | null {
     if (best !== null) return best;
   }
   const earlier = game.runtime.earlierBest;
-  return earlier !== null && earlier.score === game.settings.bestScore ? earlier : null;
+  // A record of the word list an earlier build shipped proves nothing to a server of this one.
+  const listed = earlier?.record.wordListHash === game.rules.recorder?.wordListHash;
+  return earlier !== null && listed && earlier.score === game.settings.bestScore ? earlier : null;
 }
 
 /** The server accepted the record of the game of `seed` up to `events`: a later best sends only what follows. */
