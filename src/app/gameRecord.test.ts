@@ -145,5 +145,5 @@ describe("a game played through the state object, replayed from its record", () 
     expect(misfits).toEqual([]);
     // Every kind of event came up, in as many games as these.
     if (GAMES >= 200) expect([...kinds].sort()).toEqual(Object.values(RECORD_EVENTS).sort());
-  }, 120_000);
+  }, GAMES * 1000);
 });
