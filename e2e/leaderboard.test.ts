@@ -19,11 +19,13 @@ const CONNECT_TEXT =
 const CLOGGED = Array.from({ length: 14 }, (_, i) => (i % 2 ? "QXZQXZQXZ" : "ZQXZQXZQX"));
 const ONE_Q = { letters: ["Q"], offsets: [[0, 0]] as [number, number][], x: 0, y: 0, pivotX2: 0, pivotY2: 0 };
 // The server ranks only scores a game's record reaches, and the recorded games reach a little
-// under 22,000 at most, so every score here fits below that. Players the tests seed below the top
-// sit from 10,000 to 10,693; players that must be in the top get 15,000 to 21,900, so that tests
-// running side by side never push each other out of it; and the player below the top 100 has
-// 5,670, under every seeded one.
-const SEEDED_SCORE = 10_000;
+// under 22,000 at most, so every score here fits below that. Players that must be in the top get
+// 15,000 to 21,900. The hundred players seeded over the one below the top 100 score 2 to 10 and
+// that one 1: less than a game's first hard drop alone scores (a piece falls 11 rows at least on
+// the empty board), so that however many of them the tests running side by side have seeded, they
+// push out of the top neither those players nor one that a test plays a short game of its own for.
+const SEEDED_SCORE = 2;
+const BELOW_SCORE = 1;
 const TOP_SCORE = 15_000;
 const TOP_CEILING = 21_900;
 if (TOP_CEILING + 1 > MAX_PROVED_SCORE) {
@@ -383,7 +385,7 @@ test.describe("at phone sizes", () => {
       await page.setViewportSize(viewport);
       // One hundred players above the one this test makes below the top, a few at a time: each
       // score is a record the server plays again, and its queue of records is not endless.
-      const seeded = Array.from({ length: 100 }, (_, i) => SEEDED_SCORE + i * 7);
+      const seeded = Array.from({ length: 100 }, (_, i) => SEEDED_SCORE + (i % 9));
       await Promise.all(
         Array.from({ length: 10 }, async () => {
           for (let score = seeded.shift(); score !== undefined; score = seeded.shift())
@@ -406,14 +408,14 @@ test.describe("at phone sizes", () => {
       const below = await page.context().browser()?.newContext({ viewport, isMobile: true, hasTouch: true });
       if (!below) throw new Error("no browser");
       const other = await below.newPage();
-      await seedStorage(other, provedBest(5670));
+      await seedStorage(other, provedBest(BELOW_SCORE));
       await other.goto("/");
       await started(other);
       await openFromMenu(other);
       await button(other, "CONNECT").click();
       await chooseName(other, uniqueName("Below"));
       const you = sheet(other).getByTestId("leaderboard-you");
-      await expect(you).toHaveText(/^You: #\d+ · 5,670$/);
+      await expect(you).toHaveText(new RegExp(`^You: #\\d+ · ${count.format(BELOW_SCORE)}$`));
       const rank = Number((await you.textContent())?.match(/#(\d+)/)?.[1]);
       expect(rank).toBeGreaterThan(100);
       await expect(sheet(other).getByTestId("leaderboard-rows").locator("li")).toHaveCount(100);
