@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import { MAX_PROVED_SCORE, provedBest, submitProvedScore } from "./support/provedScores";
 
 const SHOTS = "/tmp/shots17";
 mkdirSync(SHOTS, { recursive: true });
@@ -17,9 +18,19 @@ const CONNECT_TEXT =
 // A board a piece cannot enter: the first drop ends the game.
 const CLOGGED = Array.from({ length: 14 }, (_, i) => (i % 2 ? "QXZQXZQXZ" : "ZQXZQXZQX"));
 const ONE_Q = { letters: ["Q"], offsets: [[0, 0]] as [number, number][], x: 0, y: 0, pivotX2: 0, pivotY2: 0 };
-// Players the tests seed below the top sit at 1,000,000 and up; players that must be in the top
-// get more, so tests running side by side never push each other out of it.
-const TOP_SCORE = 2_000_000;
+// The server ranks only scores a game's record reaches, and the recorded games reach a little
+// under 22,000 at most, so every score here fits below that. Players that must be in the top get
+// 15,000 to 21,900. The hundred players seeded over the one below the top 100 score 2 to 10 and
+// that one 1: less than a game's first hard drop alone scores (a piece falls 11 rows at least on
+// the empty board), so that however many of them the tests running side by side have seeded, they
+// push out of the top neither those players nor one that a test plays a short game of its own for.
+const SEEDED_SCORE = 2;
+const BELOW_SCORE = 1;
+const TOP_SCORE = 15_000;
+const TOP_CEILING = 21_900;
+if (TOP_CEILING + 1 > MAX_PROVED_SCORE) {
+  throw new Error(`top scores reach ${TOP_CEILING + 1}, the recorded games only ${MAX_PROVED_SCORE}`);
+}
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const messageBar = (page: Page) => page.locator(".tv-message");
@@ -34,14 +45,15 @@ function uniqueName(prefix: string): string {
 }
 
 function topScore(): number {
-  return TOP_SCORE + Math.floor(Math.random() * 1_000_000);
+  // Below the ceiling, so that the higher of two players can have one more.
+  return TOP_SCORE + Math.floor(Math.random() * (TOP_CEILING - TOP_SCORE));
 }
 
 /** Opens the game at its game-over screen, with `best` as the device's best score. */
 async function atGameOver(page: Page, best: number, extra: Record<string, string> = {}) {
   await seedStorage(page, {
     [SESSION_KEY]: recordText({ bottomRows: CLOGGED, active: ONE_Q, score: 40 }),
-    bestScore: String(best),
+    ...provedBest(best),
     ...extra,
   });
   await page.goto("/");
@@ -72,19 +84,27 @@ async function chooseName(page: Page, name: string) {
   await button(page, "SAVE").click();
 }
 
-/** A player made straight through the API, with a score when one is given; answers the token. */
+/** A player made straight through the API, with a proved score when one is given; answers the token. */
 async function createPlayer(request: APIRequestContext, name: string, score?: number): Promise<string> {
   const created = await request.post("/api/v1/players", { data: { name } });
   expect(created.status()).toBe(201);
   const { token } = (await created.json()) as { token: string };
-  if (score !== undefined) {
-    const sent = await request.put(`/api/v1/leaderboards/${BOARD}/scores/me`, {
-      data: { score },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(sent.ok()).toBe(true);
-  }
+  if (score !== undefined) await submitProvedScore(request, BOARD, token, score);
   return token;
+}
+
+/** Waits until the sheet's slide-in and the veil's fade have run to their end (the spinner never ends). */
+async function slidIn(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .every((animation) => animation.playState === "finished"),
+      ),
+    )
+    .toBe(true);
 }
 
 const paused = async (page: Page) => (await snapshot(page))?.paused;
@@ -147,7 +167,7 @@ test("a second player with a higher score ranks above the first", async ({ brows
     const context = await browser.newContext();
     contexts.push(context);
     const page = await context.newPage();
-    await seedStorage(page, { bestScore: String(score + index) });
+    await seedStorage(page, provedBest(score + index));
     await page.goto("/");
     await started(page);
     await openFromMenu(page);
@@ -213,7 +233,7 @@ test("resuming while the leaderboard opens on a slow connection calls it off: no
   request,
 }) => {
   const token = await createPlayer(request, uniqueName("Slow"));
-  await seedStorage(page, { [TOKEN_KEY]: token, leaderboardEnabled: "true", bestScore: String(topScore()) });
+  await seedStorage(page, { [TOKEN_KEY]: token, leaderboardEnabled: "true", ...provedBest(topScore()) });
   await page.goto("/");
   await started(page);
   // Every answer of the server waits until the test lets it through.
@@ -244,7 +264,7 @@ test("resuming while the leaderboard opens on a slow connection calls it off: no
 test("a name the server refuses says why, and another name is taken", async ({ page, request }) => {
   const taken = uniqueName("Taken");
   await createPlayer(request, taken);
-  await seedStorage(page, { bestScore: String(topScore()) });
+  await seedStorage(page, provedBest(topScore()));
   await page.goto("/");
   await started(page);
   await openFromMenu(page);
@@ -299,7 +319,7 @@ test("the settings switch asks for a name over the settings and submits the best
   request,
 }) => {
   const best = topScore();
-  await seedStorage(page, { bestScore: String(best) });
+  await seedStorage(page, provedBest(best));
   await page.goto("/");
   await started(page);
   await button(page, "Game settings").click();
@@ -324,7 +344,7 @@ test("the settings switch asks for a name over the settings and submits the best
 });
 
 test("a name typed the moment the name dialog appears is kept", async ({ page }) => {
-  await seedStorage(page, { bestScore: String(topScore()) });
+  await seedStorage(page, provedBest(topScore()));
   await page.goto("/");
   await started(page);
   await button(page, "Game settings").click();
@@ -363,9 +383,14 @@ test.describe("at phone sizes", () => {
       request,
     }) => {
       await page.setViewportSize(viewport);
-      // One hundred players above the one this test makes below the top.
+      // One hundred players above the one this test makes below the top, a few at a time: each
+      // score is a record the server plays again, and its queue of records is not endless.
+      const seeded = Array.from({ length: 100 }, (_, i) => SEEDED_SCORE + (i % 9));
       await Promise.all(
-        Array.from({ length: 100 }, (_, i) => createPlayer(request, uniqueName("Seed"), 1_000_000 + i * 7)),
+        Array.from({ length: 10 }, async () => {
+          for (let score = seeded.shift(); score !== undefined; score = seeded.shift())
+            await createPlayer(request, uniqueName("Seed"), score);
+        }),
       );
       await atGameOver(page, topScore());
       await button(page, "LEADERBOARD").click();
@@ -377,24 +402,24 @@ test.describe("at phone sizes", () => {
       await page.screenshot({ path: `${SHOTS}/name-${size}.png` });
       await button(page, "SAVE").click();
       await expect(ownRow(page)).toContainText(name);
-      await page.waitForTimeout(600); // the sheet's slide-in
+      await slidIn(page);
       await page.screenshot({ path: `${SHOTS}/board-inside-${size}.png` });
 
       const below = await page.context().browser()?.newContext({ viewport, isMobile: true, hasTouch: true });
       if (!below) throw new Error("no browser");
       const other = await below.newPage();
-      await seedStorage(other, { bestScore: "5670" });
+      await seedStorage(other, provedBest(BELOW_SCORE));
       await other.goto("/");
       await started(other);
       await openFromMenu(other);
       await button(other, "CONNECT").click();
       await chooseName(other, uniqueName("Below"));
       const you = sheet(other).getByTestId("leaderboard-you");
-      await expect(you).toHaveText(/^You: #\d+ · 5,670$/);
+      await expect(you).toHaveText(new RegExp(`^You: #\\d+ · ${count.format(BELOW_SCORE)}$`));
       const rank = Number((await you.textContent())?.match(/#(\d+)/)?.[1]);
       expect(rank).toBeGreaterThan(100);
       await expect(sheet(other).getByTestId("leaderboard-rows").locator("li")).toHaveCount(100);
-      await other.waitForTimeout(600);
+      await slidIn(other);
       await other.screenshot({ path: `${SHOTS}/board-below-${size}.png` });
       await below.close();
     });
