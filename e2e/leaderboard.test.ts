@@ -3,7 +3,7 @@
 // road while the server cannot be reached.
 import { mkdirSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { recordText, SESSION_KEY, seedStorage, snapshot, started } from "./support/game";
+import { recordText, SESSION_KEY, seedStorage, slidIn, snapshot, started } from "./support/game";
 import { MAX_PROVED_SCORE, provedBest, submitProvedScore } from "./support/provedScores";
 
 const SHOTS = "/tmp/shots17";
@@ -91,20 +91,6 @@ async function createPlayer(request: APIRequestContext, name: string, score?: nu
   const { token } = (await created.json()) as { token: string };
   if (score !== undefined) await submitProvedScore(request, BOARD, token, score);
   return token;
-}
-
-/** Waits until the sheet's slide-in and the veil's fade have run to their end (the spinner never ends). */
-async function slidIn(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .every((animation) => animation.playState === "finished"),
-      ),
-    )
-    .toBe(true);
 }
 
 const paused = async (page: Page) => (await snapshot(page))?.paused;

@@ -3,7 +3,7 @@
 // replay of the game's record reached.
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { command, snapshot, started, storedRecord } from "./support/game";
+import { command, slidIn, snapshot, started, storedRecord } from "./support/game";
 
 const SHOTS = "/tmp/shots31";
 mkdirSync(SHOTS, { recursive: true });
@@ -53,7 +53,8 @@ test("a game reloaded halfway and played on to a new best is ranked at that best
       return game !== null && !game.resolving && saved !== null && JSON.parse(saved).score === game.score;
     })
     .toBe(true);
-  expect(await storedEvents(page)).toBeGreaterThan(4);
+  // At least the four drops; gravity steps and clearings between them add to it.
+  expect(await storedEvents(page)).toBeGreaterThanOrEqual(4);
   const halfway = await snapshot(page);
   expect(halfway?.score).toBeGreaterThan(0);
 
@@ -78,6 +79,7 @@ test("a game reloaded halfway and played on to a new best is ranked at that best
   await expect(own).toContainText(name);
   await expect(own).toContainText(count.format(best));
   await expect(sheet(page).getByTestId("leaderboard-unranked")).toHaveCount(0);
+  await slidIn(page);
   await page.screenshot({ path: `${SHOTS}/proved-board.png` });
 
   // The server ranks only what its replay reached: its standing for the player is that best.
@@ -110,5 +112,6 @@ test("a best from before games were recorded stays on the device, and the board 
     "Your best of 4,210 stays on this device, unranked: its game was not recorded.",
   );
   await expect(sheet(page).getByTestId("leaderboard-you")).toHaveText("You: no score yet");
+  await slidIn(page);
   await page.screenshot({ path: `${SHOTS}/unranked-line.png` });
 });

@@ -224,3 +224,17 @@ export function collectProblems(page: Page): string[] {
   page.on("pageerror", (error) => problems.push(`exception: ${error.message}`));
   return problems;
 }
+
+/** Waits until the sheet's slide-in and the veil's fade have run to their end (the spinner never ends). */
+export async function slidIn(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .every((animation) => animation.playState === "finished"),
+      ),
+    )
+    .toBe(true);
+}
