@@ -113,37 +113,41 @@ const lettersOf = (board: TilvaneGameState["rules"]["board"]) =>
   board.map((cell) => cell?.letter ?? ".").join("");
 
 describe("a game played through the state object, replayed from its record", () => {
-  it(`reaches the same board, score and words, in ${GAMES} seeded games, half of them reloaded halfway`, async () => {
-    const misfits: string[] = [];
-    const kinds = new Set<number>();
-    for (let seed = 1; seed <= GAMES; seed++) {
-      const game = await playThroughGame(seed, 120, seed % 2 === 0);
-      const recorder = game.rules.recorder;
-      if (!recorder?.active) {
-        misfits.push(`seed ${seed}: not recorded`);
-        continue;
+  it(
+    `reaches the same board, score and words, in ${GAMES} seeded games, half of them reloaded halfway`,
+    async () => {
+      const misfits: string[] = [];
+      const kinds = new Set<number>();
+      for (let seed = 1; seed <= GAMES; seed++) {
+        const game = await playThroughGame(seed, 120, seed % 2 === 0);
+        const recorder = game.rules.recorder;
+        if (!recorder?.active) {
+          misfits.push(`seed ${seed}: not recorded`);
+          continue;
+        }
+        const record = recorder.record();
+        for (let i = 1; i < record.events.length; i += EVENT_SIZE) kinds.add(record.events[i] ?? -1);
+        const outcome = replayRecord(record, {
+          dictionary: game.rules.dictionary,
+          wordListHash: WORD_LIST_HASH,
+        });
+        if (!outcome.ok) {
+          misfits.push(`seed ${seed}: event ${outcome.event}: ${outcome.reason}`);
+          continue;
+        }
+        const replayed = outcome.game;
+        const same =
+          lettersOf(replayed.board) === lettersOf(game.rules.board) &&
+          replayed.score === game.rules.score &&
+          replayed.gameOver === game.rules.gameOver &&
+          JSON.stringify(replayed.completedWords) === JSON.stringify(game.rules.completedWords) &&
+          JSON.stringify(replayed.activePiece) === JSON.stringify(game.rules.activePiece);
+        if (!same) misfits.push(`seed ${seed}: replayed to ${replayed.score}, played to ${game.rules.score}`);
       }
-      const record = recorder.record();
-      for (let i = 1; i < record.events.length; i += EVENT_SIZE) kinds.add(record.events[i] ?? -1);
-      const outcome = replayRecord(record, {
-        dictionary: game.rules.dictionary,
-        wordListHash: WORD_LIST_HASH,
-      });
-      if (!outcome.ok) {
-        misfits.push(`seed ${seed}: event ${outcome.event}: ${outcome.reason}`);
-        continue;
-      }
-      const replayed = outcome.game;
-      const same =
-        lettersOf(replayed.board) === lettersOf(game.rules.board) &&
-        replayed.score === game.rules.score &&
-        replayed.gameOver === game.rules.gameOver &&
-        JSON.stringify(replayed.completedWords) === JSON.stringify(game.rules.completedWords) &&
-        JSON.stringify(replayed.activePiece) === JSON.stringify(game.rules.activePiece);
-      if (!same) misfits.push(`seed ${seed}: replayed to ${replayed.score}, played to ${game.rules.score}`);
-    }
-    expect(misfits).toEqual([]);
-    // Every kind of event came up, in as many games as these.
-    if (GAMES >= 200) expect([...kinds].sort()).toEqual(Object.values(RECORD_EVENTS).sort());
-  }, GAMES * 1000);
+      expect(misfits).toEqual([]);
+      // Every kind of event came up, in as many games as these.
+      if (GAMES >= 200) expect([...kinds].sort()).toEqual(Object.values(RECORD_EVENTS).sort());
+    },
+    GAMES * 1000,
+  );
 });
