@@ -120,6 +120,8 @@ describe("a game played through the state object, replayed from its record", () 
       const kinds = new Set<number>();
       for (let seed = 1; seed <= GAMES; seed++) {
         const game = await playThroughGame(seed, 120, seed % 2 === 0);
+        // Its timers would otherwise run on under the fake clock through every later game.
+        game.dispose();
         const recorder = game.rules.recorder;
         if (!recorder?.active) {
           misfits.push(`seed ${seed}: not recorded`);
