@@ -29,6 +29,8 @@ const STEERING = ["moveLeft", "moveRight", "moveDown", "rotateClockwise", "rotat
 
 /** A random player's game, recorded: at most `steps` actions, or to GAME OVER. */
 function playRecorded(seed: number, steps = 400): { game: RecordingGame; record: GameRecord } {
+  // The games before this one would tick on under the fake clock through it.
+  vi.clearAllTimers();
   const game = headlessGame({ seed });
   game.dictionary = options.dictionary;
   game.recorder = new GameRecorder(seededRandom(seed * 7 + 3), HASH);
