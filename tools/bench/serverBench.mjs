@@ -62,8 +62,10 @@ function stop(child) {
 
 function load(options) {
   return new Promise((done, fail) => {
-    // A run of so many requests, or one of so many seconds.
-    const run = options.amount ? options : { duration: DURATION, ...options };
+    // A run of so many requests, or one of so many seconds. Autocannon ends a run at its next
+    // sample, once a second by default: a run of so many requests samples every 20 ms instead, so
+    // that its end is within 20 ms of its last answer.
+    const run = options.amount ? { sampleInt: 20, ...options } : { duration: DURATION, ...options };
     autocannon(run, (error, result) => (error ? fail(error) : done(result)));
   });
 }
@@ -191,7 +193,6 @@ async function measure(url, players, games) {
       console.log(`server bench ${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
     }
   }
-  // A run of so many requests ends when they are answered: its own clock, not whole seconds.
   const seconds = (result) => (result.finish - result.start) / 1000;
   return {
     verifiedPerSec: submits["2xx"] / seconds(submits),
