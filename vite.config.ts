@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defaultClientConditions, defaultServerConditions } from "vite";
@@ -124,7 +126,14 @@ const RULES_SOURCE = "tilvane-source";
 
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
+// Which word list the game scores against, in each game's record: the server replays a record
+// only against the list of the same hash.
+const WORD_LIST_HASH = createHash("sha256")
+  .update(readFileSync(resolve(import.meta.dirname, "public/assets/words_en.txt")))
+  .digest("hex");
+
 export default defineConfig({
+  define: { __WORD_LIST_HASH__: JSON.stringify(WORD_LIST_HASH) },
   plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, dialogsPrefetch, offline],
   resolve: { conditions: [RULES_SOURCE, ...defaultClientConditions] },
   ssr: { resolve: { conditions: [RULES_SOURCE, ...defaultServerConditions] } },

@@ -6,7 +6,9 @@
 import { startTicker } from "@tilvane/rules/playLoop";
 import type { RulesGame } from "@tilvane/rules/rulesGame";
 import type { TimerHandle } from "@tilvane/rules/scheduler";
-import { latestSessionRecord, type RestoreHost, restoreSessionFrom } from "../persistence/savedGame";
+import { type RecordHost, recordForUndo, takeUpWiped, type WipedRecord } from "../persistence/gameRecords";
+import { type RestoreHost, restoreSessionFrom, sessionOf } from "../persistence/savedGame";
+import { encodeSession, SESSION_KEY } from "../persistence/sessionCodec";
 import type { MessageAction, MessageBar } from "./shell";
 
 export const UNDO_OFFER_MS = 5000;
@@ -16,6 +18,8 @@ export const UNDO_LABEL = "UNDO";
 export interface NewGameUndo {
   /** The wiped game, as its saved-game record had it. */
   readonly record: string;
+  /** The wiped game's record at the moment of `record`, to go on from after UNDO. */
+  readonly gameRecord: WipedRecord | null;
   readonly expiry: TimerHandle;
   /** The message bar that carries the offer. */
   readonly messageSerial: number | undefined;
@@ -29,15 +33,16 @@ export function newGameUndoRuntime() {
   };
 }
 
-type UndoHost = RestoreHost & {
-  readonly rules: RulesGame;
-  readonly runtime: { newGameUndo: NewGameUndo | null };
-  readonly shell: { message: MessageBar | null };
-  applyChange(change: () => void): void;
-  notify(text: string, action?: MessageAction): void;
-  requestRedraw(): void;
-  runCommand(command: "newGame"): void;
-};
+type UndoHost = RestoreHost &
+  RecordHost & {
+    readonly rules: RulesGame;
+    readonly runtime: { newGameUndo: NewGameUndo | null };
+    readonly shell: { message: MessageBar | null };
+    applyChange(change: () => void): void;
+    notify(text: string, action?: MessageAction): void;
+    requestRedraw(): void;
+    runCommand(command: "newGame"): void;
+  };
 
 /** A game worth getting back: running, and played (a piece landed, a hold, points). */
 function worthKeeping(game: UndoHost): boolean {
@@ -50,7 +55,11 @@ function worthKeeping(game: UndoHost): boolean {
 
 /** The menu's "New game": the command, under its own guard, and the offer to undo the wipe. */
 export function newGameFromMenu(game: UndoHost): void {
-  const record = worthKeeping(game) ? latestSessionRecord(game) : null;
+  // The game as it stands, or, while words are being cleared (a state that is not saved), the saved
+  // game last stored.
+  const current = worthKeeping(game) ? encodeSession(sessionOf(game)) : null;
+  const record = worthKeeping(game) ? (current ?? game.store.getString(SESSION_KEY) ?? null) : null;
+  const gameRecord = record === null ? null : recordForUndo(game, record, current !== null);
   const serial = game.rules.gameSerial;
   game.runCommand("newGame");
   // Refused (while the words load, during an ad break): nothing was wiped.
@@ -60,7 +69,7 @@ export function newGameFromMenu(game: UndoHost): void {
     if (game.runtime.newGameUndo?.expiry === expiry) withdrawOffer(game);
   });
   game.notify(NEW_GAME_STARTED, { label: UNDO_LABEL, run: () => undoNewGame(game) });
-  game.runtime.newGameUndo = { record, expiry, messageSerial: game.shell.message?.serial };
+  game.runtime.newGameUndo = { record, gameRecord, expiry, messageSerial: game.shell.message?.serial };
 }
 
 /** Ends the offer, and takes its message bar away if that still shows. */
@@ -91,6 +100,7 @@ export function undoNewGame(game: UndoHost): void {
       // A record of our own always decodes; were it not to, the new game simply stays.
       return;
     }
+    takeUpWiped(game, offer.gameRecord);
     // Clearing steps of the new game still under way find another game and do nothing.
     game.rules.gameSerial += 1;
     game.rules.effects.clearTouch = true;

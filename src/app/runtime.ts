@@ -1,5 +1,6 @@
 // The game's runtime record, gathered from the rooms that use it.
 import { touchRuntime } from "../input/touchGestures";
+import { gameRecordRuntime } from "../persistence/gameRecords";
 import { savedGameRuntime } from "../persistence/savedGame";
 import { archiveRuntime } from "../persistence/wordArchive";
 import { adBreakRuntime } from "../services/adService";
@@ -14,6 +15,7 @@ import { newGameUndoRuntime } from "./newGameUndo";
 export function runtimeDefaults() {
   return {
     ...savedGameRuntime(),
+    ...gameRecordRuntime(),
     ...archiveRuntime(),
     ...adBreakRuntime(),
     ...leaderboardRuntime(),

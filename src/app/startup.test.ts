@@ -167,8 +167,9 @@ describe("lifecycle", () => {
     const writes = platform.store.writeCount;
     platform.lifecycle.emit("inactive");
     expect(game.rules.paused).toBe(true);
-    await Promise.resolve();
-    await Promise.resolve();
+    // No timer runs: the write goes out within the promise chain of the store's queue (the game's
+    // record first, then the saved game).
+    for (let i = 0; i < 50 && savedRecord(platform) === undefined; i++) await Promise.resolve();
     expect(platform.store.writeCount).toBeGreaterThan(writes);
     expect(JSON.parse(savedRecord(platform) ?? "{}").score).toBe(0);
     platform.lifecycle.emit("resumed");

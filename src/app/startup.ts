@@ -5,10 +5,12 @@ import { newGame, startTicker } from "@tilvane/rules/playLoop";
 import { dictionaryFromPrepared } from "@tilvane/rules/preparedWordList";
 import type { RulesGame } from "@tilvane/rules/rulesGame";
 import { START_STATUS } from "@tilvane/rules/rulesGame";
+import { loadGameRecords, type RecordHost, takeUpStoredRecord } from "../persistence/gameRecords";
 import type { PreferencesHost } from "../persistence/preferences";
 import { loadPreferences } from "../persistence/preferences";
 import type { RestoreHost } from "../persistence/savedGame";
 import { restoreSession, scheduleSessionSave } from "../persistence/savedGame";
+import { SESSION_KEY } from "../persistence/sessionCodec";
 import type { ArchiveHost } from "../persistence/wordArchive";
 import { loadArchive } from "../persistence/wordArchive";
 import type { AssetLoader } from "../platform/assetLoader";
@@ -29,6 +31,7 @@ export { WORD_LIST_ASSET };
 /** What the start-up road, the lifecycle and the tear-down read and change of the game. */
 export type StartupHost = PreferencesHost &
   RestoreHost &
+  RecordHost &
   ArchiveHost &
   AdBreakHost & {
     readonly rules: RulesGame;
@@ -129,10 +132,14 @@ async function loadDictionary(game: StartupHost): Promise<ReadonlySet<string>> {
 async function continueStartup(game: StartupHost): Promise<void> {
   await loadPreferences(game);
   if (!game.attached) return;
+  loadGameRecords(game);
   const restored = await restoreSession(game);
   if (!game.attached) return;
   game.applyChange(() => {
     game.rules.loading = false;
+    // The restored game's record goes on from the moment it was saved; a record whose game does
+    // not go on leaves its best aside.
+    takeUpStoredRecord(game, restored ? (game.store.getString(SESSION_KEY) ?? null) : null);
     if (restored) startTicker(game.rules);
     else {
       newGame(game.rules);

@@ -11,6 +11,7 @@ import * as play from "@tilvane/rules/playLoop";
 import { RulesGame } from "@tilvane/rules/rulesGame";
 import * as touch from "../input/touchGestures";
 import { updateBestScore } from "../persistence/bestScore";
+import { gameEnds, KeptRecorder, markBest, takeCheckpoint, writeRecord } from "../persistence/gameRecords";
 import { savePreferenceGroup, settingsDefaults } from "../persistence/preferences";
 import { scheduleSessionSave } from "../persistence/savedGame";
 import { archiveDefaults, archiveNewWords } from "../persistence/wordArchive";
@@ -23,7 +24,12 @@ import {
   type HouseAdShowing,
   type TilvaneAdService,
 } from "../services/adService";
-import { scheduleScoreSubmission, setLeaderboardEnabled, showLeaderboard } from "../services/leaderboard";
+import {
+  scheduleScoreSubmission,
+  setLeaderboardEnabled,
+  showLeaderboard,
+  unrankedBest,
+} from "../services/leaderboard";
 import { TilvaneLeaderboardService } from "../services/leaderboardService";
 import {
   answerConnect,
@@ -44,6 +50,7 @@ import { newGameFromMenu, undoNewGame } from "./newGameUndo";
 import { type Runtime, runtimeDefaults } from "./runtime";
 import { type MessageAction, shellDefaults } from "./shell";
 import { attachGame, disposeGame, onLifecycleChanged, playAgain } from "./startup";
+import { WORD_LIST_HASH } from "./wordListAsset";
 
 /** The services the state object holds itself; the rest it hands to the rules and the services. */
 type HeldServices = Omit<PlatformServices, "random" | "consent" | "interstitialAds" | "gameServices">;
@@ -85,6 +92,8 @@ export class TilvaneGameState {
     this.rules = new RulesGame(services.scheduler, random, (altered) => this.afterChange(altered));
     // The screen is not there until attach.
     this.rules.attached = false;
+    // Every game is recorded from its seed on, so that the server can play it again to prove a score.
+    this.rules.recorder = new KeptRecorder(random, WORD_LIST_HASH, () => gameEnds(this));
     this.views = new ViewStack<views.ViewHost>(this, services.backHistory);
     this.ads = adBreaks.createAdService(this, consent, interstitialAds);
     this.leaderboard = new TilvaneLeaderboardService(
@@ -192,7 +201,16 @@ export class TilvaneGameState {
    * five seconds later; the restore calls it too.
    */
   updateBestScore(): void {
-    if (updateBestScore(this)) scheduleScoreSubmission(this);
+    if (!updateBestScore(this)) return;
+    markBest(this);
+    scheduleScoreSubmission(this);
+  }
+
+  /** The record's part of a save: its checkpoint now, with the saved-game text, and its write. */
+  recordCheckpoint(sessionText: string): (() => Promise<void>) | null {
+    const checkpoint = takeCheckpoint(this, sessionText);
+    const seed = this.rules.recorder?.gameSeed ?? 0;
+    return checkpoint === null ? null : () => writeRecord(this, checkpoint, seed);
   }
 
   releaseSounds(): void {
@@ -327,6 +345,10 @@ export class TilvaneGameState {
   /** The leaderboard's own view on the screen (question, name, board), if one is showing. */
   get leaderboardView(): LeaderboardViewState | null {
     return (this.views.find("leaderboard")?.props as LeaderboardViewState | null | undefined) ?? null;
+  }
+  /** The device's best score when no record of it can be ranked (the leaderboard says so). */
+  get unrankedBest(): number | null {
+    return unrankedBest(this);
   }
   /** The settings' switch for sharing the best score online; completes once the choice is stored. */
   setLeaderboardEnabled(enabled: boolean): Promise<void> {

@@ -20,7 +20,13 @@ function isOwn(entry: LeaderboardEntry, own: LeaderboardEntry | null): boolean {
   return own !== null && entry.name.toLowerCase() === own.name.toLowerCase();
 }
 
-function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) {
+function StandingRows({
+  standing,
+  unranked,
+}: {
+  readonly standing: LeaderboardStanding;
+  readonly unranked: number | null;
+}) {
   const ownRow = useRef<HTMLLIElement | null>(null);
   const own = standing.own;
   const inTop = standing.entries.some((entry) => isOwn(entry, own));
@@ -32,6 +38,11 @@ function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) 
       <p className="tv-standing-count">
         {standing.players === 1 ? "1 player" : `${count.format(standing.players)} players`}
       </p>
+      {unranked !== null && (
+        <p className="tv-standing-unranked" data-testid="leaderboard-unranked">
+          {unrankedText(unranked)}
+        </p>
+      )}
       {standing.entries.length === 0 ? (
         <p className="tv-standing-empty">No scores yet.</p>
       ) : (
@@ -62,13 +73,20 @@ function StandingRows({ standing }: { readonly standing: LeaderboardStanding }) 
   );
 }
 
+/** The one line under the board about a best score of this device that cannot be ranked. */
+export function unrankedText(score: number): string {
+  return `Your best of ${count.format(score)} stays on this device, unranked: its game was not recorded.`;
+}
+
 export function LeaderboardSheet({
   open,
   standing,
+  unranked,
   onClose,
 }: {
   readonly open: boolean;
   readonly standing: LeaderboardStanding | null;
+  readonly unranked: number | null;
   readonly onClose: () => void;
 }) {
   return (
@@ -91,7 +109,7 @@ export function LeaderboardSheet({
               Loading the leaderboard…
             </p>
           ) : (
-            <StandingRows standing={standing} />
+            <StandingRows standing={standing} unranked={unranked} />
           )}
         </Drawer.Content>
       </Drawer.Portal>

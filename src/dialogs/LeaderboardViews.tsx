@@ -22,6 +22,7 @@ export function LeaderboardViews({ game }: { readonly game: TilvaneGameState }) 
       <LeaderboardSheet
         open={view?.kind === "standing"}
         standing={view?.kind === "standing" ? view.standing : null}
+        unranked={view?.kind === "standing" ? view.unranked : null}
         onClose={() => game.closeStanding()}
       />
     </>

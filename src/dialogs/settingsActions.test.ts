@@ -101,6 +101,7 @@ describe("settings actions", () => {
     state.settings.bestScore = 120;
     await setLeaderboardEnabled(state, true);
     expect(platform.store.getBool("leaderboardEnabled")).toBe(true);
-    expect(submit).toHaveBeenCalledExactlyOnceWith(120);
+    // A best with no record of its game (set here by hand) is not sent; the connection is made.
+    expect(submit).toHaveBeenCalledExactlyOnceWith(120, null);
   });
 });

@@ -30,6 +30,11 @@ export interface SessionHost {
   readonly runtime: SavedGameRuntime;
   readonly store: KeyValueStore;
   readonly scheduler: Scheduler;
+  /**
+   * The game's record, when it keeps one: its checkpoint taken with the saved-game text about to
+   * be written, and the write of the record up to it, which goes first.
+   */
+  recordCheckpoint?(sessionText: string): (() => Promise<void>) | null;
 }
 
 /** What a successful restore needs besides: raising the best score to the restored score. */
@@ -64,10 +69,16 @@ export function sessionOf(game: SessionHost): EncodableSession {
 }
 
 /** Chains a write (text) or removal (null) of the record after every earlier one; failures are swallowed. */
-export function enqueueSessionWrite(game: SessionHost, record: string | null): void {
+export function enqueueSessionWrite(
+  game: SessionHost,
+  record: string | null,
+  beforeIt: (() => Promise<void>) | null = null,
+): void {
   const store = game.store;
   game.runtime.sessionWriteQueue = game.runtime.sessionWriteQueue
     .then(async () => {
+      // The game's record goes first: a saved game is never ahead of the record it goes on from.
+      await beforeIt?.().catch(() => undefined);
       if (record === null) {
         await store.remove(SESSION_KEY);
       } else {
@@ -98,13 +109,15 @@ export function scheduleSessionSave(game: SessionHost, immediate = false): void 
   // A pending write of the last settled state stays pending.
   if (record === null) return;
   cancelSaveTimer(game);
+  // Taken now, with the text: the record's checkpoint is the moment this text describes.
+  const recordWrite = game.recordCheckpoint?.(record) ?? null;
   if (immediate) {
-    enqueueSessionWrite(game, record);
+    enqueueSessionWrite(game, record, recordWrite);
     return;
   }
   const timer = game.scheduler.after(SAVE_DEBOUNCE_MS, () => {
     if (game.runtime.saveTimer === timer) game.runtime.saveTimer = null;
-    enqueueSessionWrite(game, record);
+    enqueueSessionWrite(game, record, recordWrite);
   });
   game.runtime.saveTimer = timer;
 }
@@ -180,6 +193,7 @@ export function restoreSessionFrom(game: RestoreHost, text: string): void {
   game.rules.highlightedCells.clear();
   game.rules.fallDistances.clear();
   game.rules.lastGain = null;
+  game.rules.clearing = null;
   game.rules.resolving = false;
   game.rules.gameOver = false;
   game.rules.paused = true;

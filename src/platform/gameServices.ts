@@ -1,6 +1,15 @@
+import type { GameRecord } from "@tilvane/rules/gameRecord";
+
 // The online game services: sign-in, submitting a score, and the leaderboard view. A client whose
 // platform has screens of its own for these (a phone's game service) ignores the views it is
 // handed; the web client has none, so it draws through the game's own dialogs.
+
+/** A score's proof: the record of the game that reached it, and how much of it the server has. */
+export interface RecordedScore {
+  readonly record: GameRecord;
+  /** Events of the record the server has accepted before: only those after it are sent. */
+  readonly from: number;
+}
 
 /** One row of a leaderboard. */
 export interface LeaderboardEntry {
@@ -81,7 +90,12 @@ export interface GameServices {
    * unseen, so that nothing appears in the middle of play.
    */
   signIn(views?: GameServicesViews): Promise<void>;
-  submitScore(leaderboardId: string, score: number): Promise<void>;
+  /**
+   * Submits the score with the record of the game that reached it, from the event the server has
+   * accepted up to before (0: all of it). Completes with how many of the record's events the
+   * server holds now.
+   */
+  submitScore(leaderboardId: string, score: number, recorded: RecordedScore): Promise<number>;
   /** Opens the leaderboard view for all players and all-time scores; rejects when it could not. */
   showLeaderboard(leaderboardId: string, views: GameServicesViews): Promise<void>;
 }

@@ -35,9 +35,16 @@ function reach(game: TilvaneGameState, score: number): void {
   game.updateBestScore();
 }
 
+/** A best score of an earlier game, kept with the record that reaches it. */
+function provenBest(game: TilvaneGameState, best: number): void {
+  game.settings.bestScore = best;
+  const record = game.rules.recorder?.record();
+  if (record) game.runtime.earlierBest = { record, score: best, accepted: 0 };
+}
+
 function sharing(game: TilvaneGameState, best: number): void {
   game.settings.leaderboardEnabled = true;
-  game.settings.bestScore = best;
+  provenBest(game, best);
 }
 
 describe("updateBestScore", () => {
@@ -106,12 +113,12 @@ describe("the settings switch", () => {
   it("switched on writes the choice, then submits the best score once", async () => {
     const { game, services, platform } = await startedGame();
     services.signedIn = true;
-    game.settings.bestScore = 120;
+    provenBest(game, 120);
     const storedWhenSent: (boolean | undefined)[] = [];
     const submit = services.submitScore;
-    services.submitScore = (id, score) => {
+    services.submitScore = (id, score, recorded) => {
       storedWhenSent.push(platform.store.getBool("leaderboardEnabled"));
-      return submit(id, score);
+      return submit(id, score, recorded);
     };
     await setLeaderboardEnabled(game, true);
     await settle();
@@ -130,7 +137,7 @@ describe("the settings switch", () => {
   it("switched off again before the write finished sends nothing", async () => {
     const { game, services } = await startedGame();
     services.signedIn = true;
-    game.settings.bestScore = 60;
+    provenBest(game, 60);
     const on = setLeaderboardEnabled(game, true);
     const off = setLeaderboardEnabled(game, false);
     await Promise.all([on, off]);
@@ -146,7 +153,7 @@ describe("showLeaderboard", () => {
     ["a paused game", true],
   ])("answered NOT NOW on %s sends nothing, keeps sharing off and restores the pause", async (_, paused) => {
     const { game, services, platform } = await startedGame();
-    game.settings.bestScore = 80;
+    provenBest(game, 80);
     setState(game, { paused });
     const opening = game.showLeaderboard();
     await settle();
@@ -164,7 +171,7 @@ describe("showLeaderboard", () => {
 
   it("answered CONNECT writes the choice, submits the best before the view, and asks nothing the next time", async () => {
     const { game, services, platform } = await startedGame();
-    game.settings.bestScore = 240;
+    provenBest(game, 240);
     const opening = game.showLeaderboard();
     await settle();
     answerConnect(game, true);
@@ -239,7 +246,7 @@ describe("showLeaderboard", () => {
 
   it("stops without changes when the screen goes while the question is open", async () => {
     const { game, services, platform } = await startedGame();
-    game.settings.bestScore = 10;
+    provenBest(game, 10);
     const opening = game.showLeaderboard();
     await settle();
     game.dispose();
@@ -293,10 +300,10 @@ describe("resuming while the leaderboard opens", () => {
     // The submission before the board is slow to answer.
     let answer = () => {};
     const submit = services.submitScore;
-    services.submitScore = (id, score) =>
+    services.submitScore = (id, score, recorded) =>
       new Promise<void>((resolve) => {
         answer = resolve;
-      }).then(() => submit(id, score));
+      }).then(() => submit(id, score, recorded));
     services.showLeaderboard = async (_id, views) => {
       if (!(await views.showStanding(async () => ({ players: 1, entries: [], own: null })))) {
         throw new Error("not shown");

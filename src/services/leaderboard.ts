@@ -2,10 +2,11 @@
 // score, and opening the leaderboard from the menu or the game-over screen.
 
 import type { Scheduler } from "@tilvane/rules/scheduler";
+import { type RecordHost, recordAccepted, recordedBest } from "../persistence/gameRecords";
 import { saveLeaderboardEnabled } from "../persistence/preferences";
 import type { GameServicesViews } from "../platform/gameServices";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { LeaderboardRuntime, TilvaneLeaderboardService } from "./leaderboardService";
+import type { LeaderboardRuntime, ScoreProof, TilvaneLeaderboardService } from "./leaderboardService";
 import {
   askToConnect,
   dismiss,
@@ -21,15 +22,31 @@ import type { PauseRule, ViewHost } from "./views";
 export const SCORE_SUBMIT_DELAY_MS = 5000;
 
 export type LeaderboardHost = ViewHost &
-  LeaderboardViewHost & {
+  LeaderboardViewHost &
+  RecordHost & {
     readonly store: KeyValueStore;
     readonly scheduler: Scheduler;
     readonly leaderboard: TilvaneLeaderboardService;
     readonly settings: { readonly bestScore: number; leaderboardEnabled: boolean };
-    readonly runtime: LeaderboardRuntime;
+    readonly runtime: LeaderboardRuntime & RecordHost["runtime"];
     notify(text: string): void;
     subscribe(listener: () => void): () => void;
   };
+
+/** The best score's record as the submission sends it, from what the server holds already. */
+export function proofOf(game: RecordHost): ScoreProof | null {
+  const best = recordedBest(game);
+  if (best === null) return null;
+  return {
+    recorded: { record: best.record, from: best.accepted },
+    accepted: (events) => recordAccepted(game, best.record.seed, events),
+  };
+}
+
+/** The device's best score when no record of it can go to the leaderboard; null when it can or there is none. */
+export function unrankedBest(game: RecordHost): number | null {
+  return game.settings.bestScore > 0 && recordedBest(game) === null ? game.settings.bestScore : null;
+}
 
 /**
  * After a new best score: while sharing is on, (re)start the one pending submission, which sends
@@ -41,7 +58,7 @@ export function scheduleScoreSubmission(game: LeaderboardHost): void {
   game.runtime.scoreSubmitTimer = game.scheduler.after(SCORE_SUBMIT_DELAY_MS, () => {
     game.runtime.scoreSubmitTimer = null;
     if (game.attached && game.settings.leaderboardEnabled) {
-      void game.leaderboard.submitBestScore(game.settings.bestScore, "unseen");
+      void game.leaderboard.submitBestScore(game.settings.bestScore, "unseen", proofOf(game));
     }
   });
 }
@@ -127,7 +144,7 @@ async function openLeaderboard(
         game.settings.leaderboardEnabled = true;
       });
     }
-    const failure = await game.leaderboard.openLeaderboard(game.settings.bestScore, ownViews);
+    const failure = await game.leaderboard.openLeaderboard(game.settings.bestScore, ownViews, proofOf(game));
     const message = failure === null ? null : game.leaderboard.texts.openingFailed[failure];
     if (message !== null && !slotTaken) game.notify(message);
   } finally {
@@ -155,6 +172,6 @@ export async function setLeaderboardEnabled(game: LeaderboardHost, enabled: bool
   }
   // Switched off again while the write was under way: that later choice stands.
   if (enabled && game.attached && game.settings.leaderboardEnabled) {
-    void game.leaderboard.connect(game.settings.bestScore);
+    void game.leaderboard.connect(game.settings.bestScore, proofOf(game));
   }
 }

@@ -2,12 +2,14 @@
 // completes with a truth value and never rejects: a failure of the game service is an answer here,
 // and what the player is told about it is decided by the caller.
 
+import { EVENT_SIZE } from "@tilvane/rules/gameRecord";
 import type { TimerHandle } from "@tilvane/rules/scheduler";
 import {
   failureOf,
   type GameServices,
   type GameServicesFailure,
   type GameServicesViews,
+  type RecordedScore,
 } from "../platform/gameServices";
 import type { GameServicesTexts } from "../platform/platformTexts";
 
@@ -22,6 +24,15 @@ export function leaderboardRuntime() {
 }
 
 export type LeaderboardRuntime = ReturnType<typeof leaderboardRuntime>;
+
+/**
+ * The best score's proof: the record that reaches it, and what to do once the server holds it. A
+ * best without one (reached before games were recorded, or whose record was lost) is not sent.
+ */
+export interface ScoreProof {
+  readonly recorded: RecordedScore;
+  accepted(events: number): void;
+}
 
 /**
  * Whether a sign-in may ask the player anything. Only what the player has just chosen to do may;
@@ -47,25 +58,32 @@ export class TilvaneLeaderboardService {
     return (await this.signInFailure(mode)) === null;
   }
 
-  /** True when the score was submitted; a score of 0 or less is never sent. */
-  async submitBestScore(value: number, mode: SignInMode = "mayAsk"): Promise<boolean> {
-    if (!(value > 0)) return false;
+  /**
+   * True when the score was submitted; a score of 0 or less is never sent, nor one without its
+   * proof.
+   */
+  async submitBestScore(
+    value: number,
+    mode: SignInMode = "mayAsk",
+    proof: ScoreProof | null = null,
+  ): Promise<boolean> {
+    if (!(value > 0) || proof === null) return false;
     if (!(await this.signIn(mode))) return false;
-    return (await this.submit(value)) === null;
+    return (await this.submit(value, proof)) === null;
   }
 
   /**
    * Switching sharing on is a choice to connect: signs in, asking for a name if need be, whatever
    * the best score, and submits the best score when there is one. True when all that was done.
    */
-  async connect(value: number): Promise<boolean> {
+  async connect(value: number, proof: ScoreProof | null = null): Promise<boolean> {
     if (!(await this.signIn("mayAsk"))) return false;
-    return !(value > 0) || (await this.submit(value)) === null;
+    return !(value > 0) || proof === null || (await this.submit(value, proof)) === null;
   }
 
-  /** Signs in, submits the best score first (when there is one), then opens the view. */
-  async showLeaderboard(value: number): Promise<boolean> {
-    return (await this.openLeaderboard(value)) === null;
+  /** Signs in, submits the best score first (when there is one, with its proof), then opens the view. */
+  async showLeaderboard(value: number, proof: ScoreProof | null = null): Promise<boolean> {
+    return (await this.openLeaderboard(value, this.views, proof)) === null;
   }
 
   /**
@@ -75,11 +93,12 @@ export class TilvaneLeaderboardService {
   async openLeaderboard(
     value: number,
     views: GameServicesViews = this.views,
+    proof: ScoreProof | null = null,
   ): Promise<GameServicesFailure | null> {
     const signedOut = await this.signInFailure("mayAsk", views);
     if (signedOut !== null) return signedOut;
-    if (value > 0) {
-      const unsent = await this.submit(value);
+    if (value > 0 && proof !== null) {
+      const unsent = await this.submit(value, proof);
       if (unsent !== null) return unsent;
     }
     try {
@@ -104,9 +123,12 @@ export class TilvaneLeaderboardService {
     }
   }
 
-  private async submit(value: number): Promise<GameServicesFailure | null> {
+  private async submit(value: number, proof: ScoreProof): Promise<GameServicesFailure | null> {
+    const { recorded } = proof;
+    // The server holds the whole record already: a record sent twice counts once anyway.
+    if (recorded.from > 0 && recorded.from * EVENT_SIZE >= recorded.record.events.length) return null;
     try {
-      await this.gameServices.submitScore(this.leaderboardId, Math.trunc(value));
+      proof.accepted(await this.gameServices.submitScore(this.leaderboardId, Math.trunc(value), recorded));
       return null;
     } catch (error) {
       return failureOf(error);

@@ -23,6 +23,8 @@ export interface StandingView {
   readonly kind: "standing";
   /** Null while it loads. */
   readonly standing: LeaderboardStanding | null;
+  /** The device's best score when it cannot be ranked (no record of its game); else null. */
+  readonly unranked: number | null;
   readonly close: () => void;
 }
 
@@ -30,6 +32,8 @@ export type LeaderboardViewState = ConnectView | NameView | StandingView;
 
 export interface LeaderboardViewHost {
   readonly leaderboardView: LeaderboardViewState | null;
+  /** The device's best score when no record of it can be ranked. */
+  readonly unrankedBest: number | null;
   readonly views: ViewStack<ViewHost>;
   readonly attached: boolean;
 }
@@ -164,13 +168,13 @@ export function showStanding(
       resolve(result);
     };
     const close = () => end(drawn);
-    current = { kind: "standing", standing: null, close };
+    current = { kind: "standing", standing: null, unranked: game.unrankedBest, close };
     put(game, current);
     load().then(
       (standing) => {
         if (game.leaderboardView !== current) return;
         drawn = true;
-        current = { kind: "standing", standing, close };
+        current = { kind: "standing", standing, unranked: game.unrankedBest, close };
         put(game, current);
       },
       () => {

@@ -88,6 +88,15 @@ async function historySnapshotFigures() {
   return JSON.parse(output.trim().split("\n").pop());
 }
 
+/** The recorded games' size and replay time, on the compiled rules the server runs (built by `npm run bench`). */
+function recordFigures() {
+  const output = execFileSync(process.execPath, [resolve(root, "tools/bench/recordBench.mjs")], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  return JSON.parse(output.trim().split("\n").pop());
+}
+
 async function browserFigures() {
   const distDir = resolve(cacheDir, "dist");
   await build({ root, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true, manifest: true } });
@@ -115,12 +124,15 @@ const figures = {
   ...(await nodeFigures()),
   ...(await gestureFigures()),
   ...(await historySnapshotFigures()),
+  ...recordFigures(),
   ...(await browserFigures()),
   ...(await testBuildFigures()),
   ...(await benchServer()),
 };
-const rounded = Object.fromEntries(
-  Object.entries(figures).map(([key, value]) => [key, Math.round(value * 1000) / 1000]),
-);
+// Three decimals, or three significant digits for a figure below one (a cost per event is a fraction
+// of a microsecond, in milliseconds).
+const round = (value) =>
+  value !== 0 && Math.abs(value) < 1 ? Number(value.toPrecision(3)) : Math.round(value * 1000) / 1000;
+const rounded = Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, round(value)]));
 writeFileSync(resolve(root, "bench-results.json"), `${JSON.stringify(rounded, null, 2)}\n`);
 console.table(rounded);

@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { throttledPage, waitForGame, withBrowser } from "./browserSession.mjs";
+import { benchRecording } from "./recorderBench.mjs";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const fixtures = resolve(import.meta.dirname, "fixtures");
@@ -300,6 +301,7 @@ export async function benchScreen({ distDir }) {
     tickCommitMsAt4x: await tickCommit(browser, baseURL),
     ...(await inputToFrame(browser, baseURL)),
     ...(await framesPerClear(browser, baseURL)),
+    ...(await benchRecording(browser, baseURL)),
   }));
   return { ...figures, mainJsGzipKB: firstFrameGzipKB(distDir) };
 }

@@ -9,7 +9,7 @@
 // length) is found after each change by comparing with what the record last saw.
 import { type RandomSource, type SeededRandom, seededRandom } from "./scheduler.js";
 
-export const RECORD_VERSION = 1;
+export const RECORD_VERSION = 2;
 
 /** The events, by their code in the record. */
 export const RECORD_EVENTS = {
@@ -34,7 +34,11 @@ export const RECORD_EVENTS = {
 } as const;
 export type RecordEvent = keyof typeof RECORD_EVENTS;
 
-/** Each event takes three numbers: milliseconds since the previous one, its code, its argument. */
+/**
+ * Each event takes three numbers: its time, its code, its argument. The time is the milliseconds
+ * since the event before, but for a gravity step since the gravity step before (or the game's
+ * start, or its restore): those come a period apart, over and over, and so pack small.
+ */
 export const EVENT_SIZE = 3;
 
 export interface GameRecord {
@@ -99,6 +103,7 @@ export class GameRecorder {
   private startMinWordLength = 3;
   private events: number[] = [];
   private lastMs = 0;
+  private lastGravityMs = 0;
   /** The change under way noted itself, so what it changed is explained. */
   private explained = false;
   private seen: Seen | null = null;
@@ -117,15 +122,21 @@ export class GameRecorder {
     this.startMinWordLength = game.minWordLength;
     this.events = [];
     this.lastMs = Math.floor(game.scheduler.nowMicros() / 1000);
-    this.explained = true;
+    this.lastGravityMs = this.lastMs;
+    // What a replay's new game looks like: an owner's change in the same change (a game begun
+    // paused, behind a lock screen) is noted after it.
+    this.seen = { paused: false, minWordLength: game.minWordLength, pieceSerial: -1, x: null, y: null };
+    this.explained = false;
   }
 
   /** The rules note what they do themselves, inside the change that does it. */
   note(game: RecordedGame, event: RecordEvent, argument = 0): void {
     if (!this.recording) return;
     const nowMs = Math.floor(game.scheduler.nowMicros() / 1000);
-    this.events.push(Math.max(0, nowMs - this.lastMs), RECORD_EVENTS[event], argument);
+    const since = event === "gravity" ? this.lastGravityMs : this.lastMs;
+    this.events.push(Math.max(0, nowMs - since), RECORD_EVENTS[event], argument);
     this.lastMs = Math.max(this.lastMs, nowMs);
+    if (event === "gravity" || event === "restore") this.lastGravityMs = Math.max(since, nowMs);
     this.explained = true;
   }
 
@@ -191,6 +202,16 @@ export class GameRecorder {
     this.note(game, "restore");
     // The word length may have changed after the saved moment, in events the record no longer has.
     this.note(game, "minWordLength", game.minWordLength);
+    // A replay's game stands paused after the restore; what else the owner changes is noted after.
+    const piece = game.activePiece;
+    this.seen = {
+      paused: true,
+      minWordLength: game.minWordLength,
+      pieceSerial: game.pieceSerial,
+      x: piece?.x ?? null,
+      y: piece?.y ?? null,
+    };
+    this.explained = false;
     return true;
   }
 
@@ -201,14 +222,24 @@ export class GameRecorder {
     this.seen = null;
   }
 
-  /** The record so far. */
-  record(): GameRecord {
+  /** The seed of the game being recorded. */
+  get gameSeed(): number {
+    return this.seed;
+  }
+
+  /** The numbers of the events from index `from` up to `to` (not included). */
+  eventsBetween(from: number, to: number): number[] {
+    return this.events.slice(from * EVENT_SIZE, to * EVENT_SIZE);
+  }
+
+  /** The record so far, or up to its first `upTo` events. */
+  record(upTo = this.eventCount): GameRecord {
     return {
       version: RECORD_VERSION,
       seed: this.seed,
       wordListHash: this.wordListHash,
       minWordLength: this.startMinWordLength,
-      events: [...this.events],
+      events: this.eventsBetween(0, upTo),
     };
   }
 }

@@ -319,12 +319,30 @@ describe("forged records", () => {
 });
 
 describe("timer steps as a host runs them", () => {
-  /** The record with one gravity step `shift` ms later (earlier, when negative), the rest in place. */
+  /**
+   * The record with one gravity step `shift` ms later (earlier, when negative), the rest in place:
+   * one between two other gravity steps, as each counts its time from the one before.
+   */
   function shifted(record: GameRecord, shift: number): GameRecord {
+    const code = (i: number) => record.events[i * EVENT_SIZE + 1];
+    // Each event's time on the game's clock.
+    const times: number[] = [];
+    let now = 0;
+    let gravityAt = 0;
+    for (let i = 0; i < record.events.length / EVENT_SIZE; i++) {
+      const dt = record.events[i * EVENT_SIZE] ?? 0;
+      now = code(i) === RECORD_EVENTS.gravity ? gravityAt + dt : now + dt;
+      if (code(i) === RECORD_EVENTS.gravity) gravityAt = now;
+      times.push(now);
+    }
     const at = firstEvent(
       record,
       RECORD_EVENTS.gravity,
-      (i) => (record.events[i * EVENT_SIZE] ?? 0) > 60 && (record.events[(i + 1) * EVENT_SIZE] ?? 0) > 400,
+      (i) =>
+        i > 0 &&
+        code(i + 1) === RECORD_EVENTS.gravity &&
+        (times[i] ?? 0) - (times[i - 1] ?? 0) > 60 &&
+        (times[i + 1] ?? 0) - (times[i] ?? 0) > 400,
     );
     const events = [...record.events];
     events[at * EVENT_SIZE] = (events[at * EVENT_SIZE] ?? 0) + shift;

@@ -137,7 +137,8 @@ export function replayRecord(record: GameRecord, options: ReplayOptions): Replay
   game.minWordLength = record.minWordLength;
   game.loading = false;
   game.applyChange(() => newGame(game));
-  return play({ record, clock, game, random, played: 0, bestScore: game.score }, record.events, options);
+  const replay = { record, clock, game, random, played: 0, bestScore: game.score, gravityAt: 0 };
+  return play(replay, record.events, options);
 }
 
 /** Goes on from `progress` with the events after it; failure indexes count from the record's start. */
@@ -171,6 +172,7 @@ export function continueReplay(
       random: taken.random,
       played: progress.events,
       bestScore: progress.bestScore,
+      gravityAt: taken.gravityAt,
     },
     events,
     options,
@@ -185,6 +187,8 @@ interface Replay {
   /** Events of the record played before these. */
   readonly played: number;
   bestScore: number;
+  /** When the last gravity step came (or the game began, or was restored): gravity steps count from it. */
+  gravityAt: number;
 }
 
 function play(replay: Replay, events: readonly number[], options: ReplayOptions): ReplayOutcome {
@@ -211,7 +215,10 @@ function play(replay: Replay, events: readonly number[], options: ReplayOptions)
     const argument = events[offset * EVENT_SIZE + 2] ?? Number.NaN;
     if (!Number.isInteger(dt) || dt < 0 || !Number.isInteger(argument))
       return fail(index, "a malformed event");
-    const at = clock.now + dt;
+    const at = code === RECORD_EVENTS.gravity ? replay.gravityAt + dt : clock.now + dt;
+    // Events come in the order they happened.
+    if (at < clock.now) return fail(index, "a malformed event");
+    if (code === RECORD_EVENTS.gravity || code === RECORD_EVENTS.restore) replay.gravityAt = at;
     if (code === RECORD_EVENTS.restore) {
       // Brought back from the saved game: whatever time passed before is not the record's.
       if (game.resolving || game.gameOver) return fail(index, "a restore of a game not at rest");
@@ -298,7 +305,7 @@ function play(replay: Replay, events: readonly number[], options: ReplayOptions)
     minWordLength: replay.record.minWordLength,
     events: total,
     bestScore: replay.bestScore,
-    state: stateOf(game, clock, replay.random),
+    state: stateOf(game, clock, replay.random, replay.gravityAt),
   };
   return { ok: true, game, events: total, bestScore: replay.bestScore, progress };
 }

@@ -28,6 +28,8 @@ export interface ReplayState {
   readonly lastGain: number | null;
   readonly randomState: number;
   readonly now: number;
+  /** When the last gravity step came, which the next one's time counts from. */
+  readonly gravityAt: number;
   readonly gravity: {
     readonly due: number;
     readonly lateness: number;
@@ -46,7 +48,12 @@ export interface TimerStarts {
   settling(delayMs: number): void;
 }
 
-export function stateOf(game: ReplayedGame, clock: VirtualClock, random: SeededRandom): ReplayState {
+export function stateOf(
+  game: ReplayedGame,
+  clock: VirtualClock,
+  random: SeededRandom,
+  gravityAt: number,
+): ReplayState {
   const gravity = clock.first(true);
   const step = clock.first(false);
   return {
@@ -71,6 +78,7 @@ export function stateOf(game: ReplayedGame, clock: VirtualClock, random: SeededR
     lastGain: game.lastGain,
     randomState: random.state,
     now: clock.now,
+    gravityAt,
     gravity: gravity && { due: gravity.due, lateness: gravity.lateness, passedOver: gravity.passedOver },
     stepDue: step?.due ?? null,
     draggedRows: game.draggedRows,
@@ -163,6 +171,7 @@ export function isReplayState(value: unknown): value is ReplayState {
     orNull(v.lastGain, whole) &&
     wholeIn(v.randomState, 0, 2 ** 32 - 1) &&
     wholeIn(v.now, 0, Number.MAX_SAFE_INTEGER) &&
+    wholeIn(v.gravityAt, 0, v.now as number) &&
     gravity(v.gravity) &&
     orNull(v.stepDue, whole) &&
     whole(v.draggedRows) &&
@@ -177,7 +186,7 @@ export function readState(
   make: (random: SeededRandom) => ReplayedGame,
   dictionary: ReadonlySet<string>,
   starts: (game: ReplayedGame) => TimerStarts,
-): { game: ReplayedGame; random: SeededRandom } | null {
+): { game: ReplayedGame; random: SeededRandom; gravityAt: number } | null {
   if (!isReplayState(value)) return null;
   const state = value;
   const random = seededRandom(state.randomState);
@@ -229,5 +238,5 @@ export function readState(
       timer.due = due;
     });
   }
-  return { game, random };
+  return { game, random, gravityAt: state.gravityAt };
 }

@@ -1,7 +1,7 @@
 // In-memory outside services for headless tests: each records what it was asked and can be told to
 // refuse or fail.
 import type { ConsentService, FormError } from "../consent";
-import type { GameServices } from "../gameServices";
+import type { GameServices, RecordedScore } from "../gameServices";
 import type { InterstitialAd, InterstitialAdService } from "../interstitialAds";
 import { type GameServicesTexts, PLATFORM_TEXTS } from "../platformTexts";
 import type { ReviewService, ShareOutcome, ShareService, UrlLauncher } from "../share";
@@ -148,6 +148,8 @@ export interface MemoryGameServices extends GameServices {
   failSubmit: boolean;
   failView: boolean;
   readonly submitted: { leaderboardId: string; score: number }[];
+  /** The records sent with the submissions, in their order. */
+  readonly records: RecordedScore[];
   readonly viewsShown: string[];
   /** Every call in order: "signIn" (unseen), "signIn asking", "submit N", "view". */
   readonly calls: string[];
@@ -164,6 +166,7 @@ export function createMemoryGameServices(
     failSubmit: false,
     failView: false,
     submitted: [],
+    records: [],
     viewsShown: [],
     calls: [],
     isSignedIn: async () => services.signedIn,
@@ -171,10 +174,13 @@ export function createMemoryGameServices(
       services.calls.push(views ? "signIn asking" : "signIn");
       if (!services.refuseSignIn) services.signedIn = true;
     },
-    async submitScore(leaderboardId, score) {
+    async submitScore(leaderboardId, score, recorded) {
       services.calls.push(`submit ${score}`);
       if (services.failSubmit) throw new Error("submit failed");
       services.submitted.push({ leaderboardId, score });
+      services.records.push(recorded);
+      // The whole record is held now: three numbers an event.
+      return recorded.record.events.length / 3;
     },
     async showLeaderboard(leaderboardId) {
       services.calls.push("view");

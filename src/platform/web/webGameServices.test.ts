@@ -1,3 +1,4 @@
+import { gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TilvaneLeaderboardService } from "../../services/leaderboardService";
 import type { GameServicesViews, LeaderboardStanding, NameRefusal } from "../gameServices";
@@ -13,7 +14,15 @@ interface Sent {
   url: string;
   authorization: string | null;
   idempotencyKey: string | null;
+  encoding: string | null;
   body: unknown;
+}
+
+/** A body as the server reads it: gzipped bytes unpacked, then JSON. */
+function bodyOf(body: RequestInit["body"]): unknown {
+  if (!body) return undefined;
+  const text = body instanceof Uint8Array ? gunzipSync(body).toString("utf8") : String(body);
+  return JSON.parse(text);
 }
 
 /** An answer of the API (`body` as JSON), a page of something else (`raw`), or no answer at all. */
@@ -31,7 +40,8 @@ function fakeServer(routes: Record<string, Answer | Answer[]>) {
       url,
       authorization: headers.get("Authorization"),
       idempotencyKey: headers.get("Idempotency-Key"),
-      body: init?.body ? JSON.parse(String(init.body)) : undefined,
+      encoding: headers.get("Content-Encoding"),
+      body: bodyOf(init?.body),
     });
     const key = `${method} ${url.replace("https://game.example/api/v1/", "")}`;
     const route = routes[key];
@@ -62,6 +72,16 @@ function client(
   });
   return { services, store, sent: server.sent };
 }
+
+/** A short record of a game, as the game sends it: 4 events. */
+const RECORD = {
+  version: 1,
+  seed: 77,
+  wordListHash: "h",
+  minWordLength: 3,
+  events: [0, 0, 1, 500, 1, 0, 20, 0, 4, 300, 1, 0],
+};
+const whole = { record: RECORD, from: 0 };
 
 const withToken = () => createMemoryStore([[PLAYER_TOKEN_KEY, { type: "string", value: TOKEN }]]);
 
@@ -152,20 +172,49 @@ describe("requests", () => {
 describe("the leaderboard", () => {
   it("keeps the leaderboard id one encoded path segment", async () => {
     const { services, sent } = client({}, withToken());
-    await services.submitScore("a b/../c?d", 5).catch(() => undefined);
-    expect(sent[0]?.url).toBe("https://game.example/api/v1/leaderboards/a%20b%2F..%2Fc%3Fd/scores/me");
-    await expect(services.submitScore("..", 5)).rejects.toThrow();
+    await services.submitScore("a b/../c?d", 5, whole).catch(() => undefined);
+    expect(sent[0]?.url).toBe("https://game.example/api/v1/leaderboards/a%20b%2F..%2Fc%3Fd/records");
+    await expect(services.submitScore("..", 5, whole)).rejects.toThrow();
     expect(sent).toHaveLength(1);
   });
 
-  it("submits with the token and fails without one", async () => {
+  it("submits the score with its record, gzipped, with the token, and fails without one", async () => {
     const { services, sent } = client(
-      { "PUT leaderboards/best/scores/me": { status: 200, body: { best: 90, rank: 3, players: 9 } } },
+      {
+        "POST leaderboards/best/records": { status: 200, body: { best: 90, rank: 3, players: 9, events: 4 } },
+      },
       withToken(),
     );
-    await services.submitScore("best", 90);
-    expect(sent[0]).toMatchObject({ method: "PUT", authorization: `Bearer ${TOKEN}`, body: { score: 90 } });
-    await expect(client({}).services.submitScore("best", 90)).rejects.toThrow("not signed in");
+    expect(await services.submitScore("best", 90, whole)).toBe(4);
+    expect(sent[0]).toMatchObject({
+      method: "POST",
+      authorization: `Bearer ${TOKEN}`,
+      encoding: "gzip",
+      body: { score: 90, record: { ...RECORD, from: 0 } },
+    });
+    await expect(client({}).services.submitScore("best", 90, whole)).rejects.toThrow("not signed in");
+  });
+
+  it("sends a later best of the same game from where the server stands, or all of it when asked", async () => {
+    const fromStart = { status: 409, body: { error: "record_from_start", message: "no game to go on from" } };
+    const ok = { status: 200, body: { best: 95, rank: 2, players: 9, events: 4 } };
+    const { services, sent } = client({ "POST leaderboards/best/records": [ok, fromStart, ok] }, withToken());
+    await services.submitScore("best", 95, { record: RECORD, from: 2 });
+    expect(sent[0]?.body).toMatchObject({ record: { from: 2, events: RECORD.events.slice(6) } });
+    await services.submitScore("best", 95, { record: RECORD, from: 2 });
+    expect(
+      sent.slice(1).map((request) => (request.body as { record: { from: number } }).record.from),
+    ).toEqual([2, 0]);
+  });
+
+  it("fails a record the server refuses, with nothing sent again", async () => {
+    const refused = {
+      status: 422,
+      body: { error: "record_refused", message: "event 3: a timer step", event: 3 },
+    };
+    const { services, sent } = client({ "POST leaderboards/best/records": refused }, withToken());
+    await expect(services.submitScore("best", 95, { record: RECORD, from: 0 })).rejects.toThrow("event 3");
+    expect(sent).toHaveLength(1);
   });
 
   it("draws the top 100 with the player's own place, or none before a first score", async () => {
@@ -224,7 +273,7 @@ describe("the leaderboard", () => {
 });
 
 describe("why an opening failed", () => {
-  const PUT = "PUT leaderboards/tilvane_best_scores/scores/me";
+  const PUT = "POST leaderboards/tilvane_best_scores/records";
   const signedIn = { "GET players/me": { status: 200, body: { playerId: 3, name: "Me" } } };
   const proxyPage = "<!doctype html><title>Bad gateway</title><h1>Try again</h1>";
   it.each<[string, string, Answer, boolean]>([
@@ -239,16 +288,24 @@ describe("why an opening failed", () => {
       true,
     ],
     ["a 200 that is a proxy's page", "unreachable", { status: 200, raw: proxyPage }, true],
+    [
+      "a record the server refuses",
+      "unreachable",
+      { status: 422, body: { error: "record_refused", message: "event 3: a timer step", event: 3 } },
+      true,
+    ],
   ])("%s: %s", async (_, failure, answer, online) => {
     let onLine = true;
     const { services } = client({ ...signedIn, [PUT]: answer }, withToken(), () => onLine);
     const service = new TilvaneLeaderboardService(services, scriptedViews([]).views, LEADERBOARD_ID);
     // The browser's flag is read when the request fails, as it would have changed by then.
-    services.submitScore = ((submit) => async (id: string, score: number) => {
+    services.submitScore = ((submit) => async (id: string, score: number, recorded: typeof whole) => {
       onLine = online;
-      return submit(id, score);
+      return submit(id, score, recorded);
     })(services.submitScore.bind(services));
-    expect(await service.openLeaderboard(90)).toBe(failure);
+    expect(await service.openLeaderboard(90, undefined, { recorded: whole, accepted: () => {} })).toBe(
+      failure,
+    );
   });
 
   it("is offline without a request while the browser knows it has no network", async () => {
@@ -302,9 +359,14 @@ describe("why an opening failed", () => {
 });
 
 describe("answers that are not the API's", () => {
-  const PUT = "PUT leaderboards/best/scores/me";
+  const PUT = "POST leaderboards/best/records";
   it.each<[string, boolean, Answer]>([
-    ["the API's answer", true, { status: 200, body: { best: 90, rank: 3, players: 9 } }],
+    ["the API's answer", true, { status: 200, body: { best: 90, rank: 3, players: 9, events: 4 } }],
+    [
+      "an answer without the events it holds",
+      false,
+      { status: 200, body: { best: 90, rank: 3, players: 9 } },
+    ],
     ["a proxy's page", false, { status: 200, raw: "<html><body>Welcome to the hotel wifi</body></html>" }],
     ["an empty body", false, { status: 200, raw: "" }],
     ["JSON of another shape", false, { status: 200, body: { ok: true } }],
@@ -314,7 +376,7 @@ describe("answers that are not the API's", () => {
     ["another success status", false, { status: 204, raw: "" }],
   ])("a score answered with %s counts as sent: %s", async (_, sent, answer) => {
     const { services } = client({ [PUT]: answer }, withToken());
-    const outcome = await services.submitScore("best", 90).then(
+    const outcome = await services.submitScore("best", 90, whole).then(
       () => true,
       () => false,
     );

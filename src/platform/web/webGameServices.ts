@@ -20,6 +20,8 @@ import { PLATFORM_TEXTS } from "../platformTexts";
 
 export const PLAYER_TOKEN_KEY = "tilvane_player_token";
 export const REQUEST_TIMEOUT_MS = 5000;
+/** A record is larger and the server plays it through before it answers. */
+export const RECORD_TIMEOUT_MS = 15_000;
 /** How much of the top the board shows. */
 export const TOP_ENTRIES = 100;
 
@@ -33,6 +35,15 @@ export interface WebGameServicesOptions {
   readonly isOnline?: () => boolean;
   /** The source of the keys that make a player's creation safe to retry. */
   readonly random?: RandomSource;
+  /** Gzips a request body; null where the platform cannot, and the body goes as it is. */
+  readonly gzip?: (text: string) => Promise<Uint8Array | null>;
+}
+
+/** Gzip by the browser's own compression streams, where it has them. */
+export async function browserGzip(text: string): Promise<Uint8Array | null> {
+  if (typeof CompressionStream !== "function") return null;
+  const stream = new Blob([text]).stream().pipeThrough(new CompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 /** A refusal of the server: a 4xx with its stable code. */
@@ -103,6 +114,13 @@ export function decodeSubmission(value: Json): { best: number; rank: number; pla
   return { best: integer(sent.best, 1), rank: integer(sent.rank, 1), players: integer(sent.players, 1) };
 }
 
+/** `POST /leaderboards/:id/records`: `{ best, rank, players, events }`. */
+export function decodeRecordSubmission(value: Json): { best: number; events: number } {
+  const sent = record(value);
+  decodeSubmission(sent);
+  return { best: integer(sent.best, 1), events: integer(sent.events, 0) };
+}
+
 /** `GET /players/me`: `{ playerId, name }`. */
 export function decodePlayer(value: Json): { playerId: number; name: string } {
   const player = record(value);
@@ -146,6 +164,7 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const isOnline = options.isOnline ?? browserOnline;
   const random = options.random ?? cryptoRandom();
+  const gzip = options.gzip ?? browserGzip;
   const root = options.serverUrl.endsWith("/") ? options.serverUrl : `${options.serverUrl}/`;
   const api = new URL("api/v1/", root);
   // The token of this run, also when the store refused to keep it.
@@ -179,21 +198,31 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
     path: string,
     body?: Record<string, Json>,
     extraHeaders: Record<string, string> = {},
+    compressed = false,
   ): Promise<{ status: number; body: Json }> {
     if (!isOnline()) throw new GameServicesError("offline", "the device is offline");
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const timer = setTimeout(() => controller.abort(), compressed ? RECORD_TIMEOUT_MS : timeoutMs);
     try {
       const headers: Record<string, string> = { Accept: "application/json", ...extraHeaders };
       if (token !== null) headers.Authorization = `Bearer ${token}`;
-      if (body !== undefined) headers["Content-Type"] = "application/json";
+      let payload: string | Uint8Array<ArrayBuffer> | undefined;
+      if (body !== undefined) {
+        headers["Content-Type"] = "application/json";
+        payload = JSON.stringify(body);
+        const packed = compressed ? await gzip(payload) : null;
+        if (packed !== null) {
+          headers["Content-Encoding"] = "gzip";
+          payload = new Uint8Array(packed);
+        }
+      }
       const response = await fetchFn(new URL(path, api), {
         method,
         headers,
         credentials: "omit",
         cache: "no-store",
         signal: controller.signal,
-        ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+        ...(payload !== undefined ? { body: payload } : {}),
       });
       const answer: Json = await response.json().catch(() => null);
       return { status: response.status, body: answer };
@@ -300,9 +329,26 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
       });
       return signingIn;
     },
-    async submitScore(leaderboardId, score) {
+    async submitScore(leaderboardId, score, recorded) {
       if (token === null) throw new Error("not signed in");
-      await expectOk("PUT", `${leaderboardPath(leaderboardId)}/scores/me`, decodeSubmission, { score });
+      const { record: game } = recorded;
+      const path = `${leaderboardPath(leaderboardId)}/records`;
+      let from = recorded.from;
+      for (;;) {
+        const events = game.events.slice(from * 3);
+        const record = { ...game, from, events };
+        const answer = await call("POST", path, { score, record }, {}, true);
+        if (answer.status === 200) return decodeRecordSubmission(answer.body).events;
+        const failure = failedAnswer(answer.status, answer.body);
+        // The server has no game to go on from (another process's restart, other rules): it
+        // plays the whole record instead.
+        if (from > 0 && failure instanceof ServerRefusal && failure.code === "record_from_start") {
+          from = 0;
+          continue;
+        }
+        if (answer.status === 401) await forgetToken();
+        throw failure;
+      }
     },
     async showLeaderboard(leaderboardId, views) {
       let failure: unknown = null;
