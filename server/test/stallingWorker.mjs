@@ -7,7 +7,7 @@ export default function replay(task) {
   if (task.record.seed === 0) Atomics.wait(never, 0, 0);
   return {
     kind: "played",
-    events: task.record.events.length / 3,
+    events: task.events.length / 3,
     bestScore: 0,
     resolving: false,
     progress: "{}",

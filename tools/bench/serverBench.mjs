@@ -13,7 +13,7 @@
 // in "Pg".
 // Usage on its own: node tools/bench/serverBench.mjs [players]
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import autocannon from "autocannon";
@@ -62,8 +62,10 @@ function stop(child) {
 
 function load(options) {
   return new Promise((done, fail) => {
-    // A run of so many requests, or one of so many seconds.
-    const run = options.amount ? options : { duration: DURATION, ...options };
+    // A run of so many requests, or one of so many seconds. Autocannon ends a run at its next
+    // sample, once a second by default: a run of so many requests samples every 20 ms instead, so
+    // that its end is within 20 ms of its last answer.
+    const run = options.amount ? { sampleInt: 20, ...options } : { duration: DURATION, ...options };
     autocannon(run, (error, result) => (error ? fail(error) : done(result)));
   });
 }
@@ -191,7 +193,6 @@ async function measure(url, players, games) {
       console.log(`server bench ${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
     }
   }
-  // A run of so many requests ends when they are answered: its own clock, not whole seconds.
   const seconds = (result) => (result.finish - result.start) / 1000;
   return {
     verifiedPerSec: submits["2xx"] / seconds(submits),
@@ -251,12 +252,11 @@ async function benchStore({ databaseUrl, players, suffix, games }) {
 
 /** The recorded games of the fixture: { seed, pieces, score, record, marks: [{ pieces, events, bestScore }] }. */
 function recordedGames() {
-  if (existsSync(FIXTURE)) return JSON.parse(gunzipSync(readFileSync(FIXTURE)).toString("utf8"));
-  return playedGames();
+  return JSON.parse(gunzipSync(readFileSync(FIXTURE)).toString("utf8"));
 }
 
 export async function benchServer({ players = 1_000_000 } = {}) {
-  const games = await recordedGames();
+  const games = recordedGames();
   const figures = await benchStore({ databaseUrl: undefined, players, suffix: "", games });
   if (process.env.DATABASE_URL) {
     Object.assign(
@@ -265,89 +265,6 @@ export async function benchServer({ players = 1_000_000 } = {}) {
     );
   }
   return figures;
-}
-
-/** A virtual clock for the games played below: time moves only when the player waits. */
-class Clock {
-  now = 0;
-  timers = [];
-  every(periodMs, callback) {
-    return this.#add({ due: this.now + periodMs, periodMs, callback, off: false });
-  }
-  after(delayMs, callback) {
-    return this.#add({ due: this.now + delayMs, periodMs: null, callback, off: false });
-  }
-  nowMicros() {
-    return this.now * 1000;
-  }
-  advance(ms) {
-    const end = this.now + ms;
-    for (;;) {
-      this.timers = this.timers.filter((timer) => !timer.off);
-      const due = this.timers.filter((timer) => timer.due <= end).sort((a, b) => a.due - b.due)[0];
-      if (!due) break;
-      this.now = due.due;
-      if (due.periodMs === null) due.off = true;
-      else due.due += due.periodMs;
-      due.callback();
-    }
-    this.now = end;
-  }
-  #add(timer) {
-    this.timers.push(timer);
-    return { cancel: () => (timer.off = true) };
-  }
-}
-
-/**
- * Without the fixture: games of a seeded random player, recorded as the game records them, in the
- * fixture's shape (marks every 50 pieces).
- */
-async function playedGames(count = 40) {
-  const rules = resolve(root, "packages", "rules", "dist");
-  const { runCommand } = await import(resolve(rules, "commands.js"));
-  const { buildDictionary } = await import(resolve(rules, "dictionary.js"));
-  const { GameRecorder } = await import(resolve(rules, "gameRecord.js"));
-  const { newGame } = await import(resolve(rules, "playLoop.js"));
-  const { RulesGame } = await import(resolve(rules, "rulesGame.js"));
-  const { seededRandom: generator } = await import(resolve(rules, "scheduler.js"));
-  const { createHash } = await import("node:crypto");
-  const bytes = readFileSync(resolve(root, "public", "assets", "words_en.txt"));
-  const dictionary = await buildDictionary(bytes.toString("utf8"), new Set());
-  const hash = createHash("sha256").update(bytes).digest("hex");
-  const games = [];
-  for (let seed = 1; seed <= count; seed++) {
-    const clock = new Clock();
-    const game = new RulesGame(clock, generator(seed));
-    game.dictionary = dictionary;
-    game.loading = false;
-    const recorder = new GameRecorder(generator(seed * 7 + 3), hash);
-    game.recorder = recorder;
-    game.applyChange(() => newGame(game));
-    const player = generator(seed * 31 + 1);
-    const marks = [];
-    let best = 0;
-    while (!game.gameOver) {
-      const choice = player.nextInt(100);
-      if (choice < 40) runCommand(game, ["moveLeft", "moveRight", "rotateClockwise"][player.nextInt(3)]);
-      else if (choice < 50) runCommand(game, "hardDrop");
-      else clock.advance(1 + player.nextInt(700));
-      best = Math.max(best, game.score);
-      if (game.totalPieces >= 50 * (marks.length + 1)) {
-        marks.push({
-          pieces: game.totalPieces,
-          events: recorder.record().events.length / EVENT_SIZE,
-          bestScore: best,
-        });
-      }
-    }
-    const record = recorder.record();
-    const events = record.events.length / EVENT_SIZE;
-    if (events > (marks.at(-1)?.events ?? 0))
-      marks.push({ pieces: game.totalPieces, events, bestScore: best });
-    games.push({ seed, pieces: game.totalPieces, score: best, record, marks });
-  }
-  return games;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

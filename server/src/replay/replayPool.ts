@@ -104,13 +104,17 @@ export function startReplayPool(options: ReplayPoolOptions): Replays {
         watch = setInterval(look, Math.max(1, Math.min(50, Math.floor(cap / 4))));
         watch.unref();
       }
+      // Every event number is a whole number below 2^53, which a float holds exactly.
+      const { events, ...header } = record;
+      const moved = new Float64Array(events);
       const task: ReplayTask = {
-        record,
+        record: header,
+        events: moved,
         started: replay.started,
         ...(progress === undefined ? {} : { progress }),
       };
       try {
-        return await pool.run(task, { signal: replay.abort.signal });
+        return await pool.run(task, { signal: replay.abort.signal, transferList: [moved.buffer] });
       } catch (error) {
         if (replay.overTime) throw new ReplayTooLongError();
         throw error;

@@ -16,7 +16,9 @@ export interface ReplayWorkerData {
 }
 
 export interface ReplayTask {
-  readonly record: SubmittedRecord;
+  readonly record: Omit<SubmittedRecord, "events">;
+  /** The record's events, moved to the worker rather than copied number by number. */
+  readonly events: Float64Array;
   /** The stored progress of the game, as stored, when the record goes on from it. */
   readonly progress?: string;
   /**

@@ -32,14 +32,13 @@ function answer(outcome: ReplayOutcome): ReplayAnswer {
 }
 
 /** The stored progress, when it is of this game at exactly the record's `from`, by these rules. */
-function progressFor(task: ReplayTask): ReplayProgress | undefined {
+function progressFor(task: ReplayTask, record: ReplayTask["record"]): ReplayProgress | undefined {
   let progress: unknown;
   try {
     progress = JSON.parse(task.progress ?? "");
   } catch {
     return undefined;
   }
-  const { record } = task;
   if (!isReplayProgress(progress)) return undefined;
   const same =
     progress.rulesVersion === RULES_VERSION &&
@@ -62,9 +61,9 @@ export default function replay(task: ReplayTask): ReplayAnswer {
 }
 
 function play(task: ReplayTask): ReplayAnswer {
-  const { record } = task;
+  const record = { ...task.record, events: Array.from(task.events) };
   if (record.from === 0) return answer(replayRecord(record, options));
-  const progress = progressFor(task);
+  const progress = progressFor(task, record);
   if (progress === undefined) return { kind: "fromStart" };
   // The record's own checks, which a replay from the start makes before its first event.
   if (record.version !== RECORD_VERSION) {

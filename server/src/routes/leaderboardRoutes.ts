@@ -62,7 +62,7 @@ export async function leaderboardRoutes(
       schema: submitRecordSchema,
       bodyLimit: RECORD_DECODED_LIMIT,
       onRequest: admit,
-      preParsing: async (request, _reply, payload) =>
+      preParsing: (request, _reply, payload) =>
         decodedRecordBody(payload, request.headers["content-encoding"], request.headers["content-length"]),
     },
     async (request) => {
