@@ -1,5 +1,3 @@
-import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defaultClientConditions, defaultServerConditions } from "vite";
@@ -7,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { licenceList } from "./tools/licenceListPlugin.mjs";
 import { prefetchLazyChunks } from "./tools/prefetchLazyChunks.mjs";
+import { wordListDefine } from "./tools/wordListHash.mjs";
 
 // What the generated service worker precaches and how; its Workbox runtime ships with the game,
 // so the licence list reads the same options.
@@ -126,14 +125,10 @@ const RULES_SOURCE = "tilvane-source";
 
 // React API on Preact: the preset aliases react and react-dom to preact/compat,
 // for the build and for Vitest alike.
-// Which word list the game scores against, in each game's record: the server replays a record
-// only against the list of the same hash.
-const WORD_LIST_HASH = createHash("sha256")
-  .update(readFileSync(resolve(import.meta.dirname, "public/assets/words_en.txt")))
-  .digest("hex");
-
 export default defineConfig({
-  define: { __WORD_LIST_HASH__: JSON.stringify(WORD_LIST_HASH) },
+  // Which word list the game scores against, in each game's record: the server replays a record
+  // only against the list of the same hash.
+  define: wordListDefine(import.meta.dirname),
   plugins: [preact({ devtoolsInProd: false, prefreshEnabled: false }), licences, dialogsPrefetch, offline],
   resolve: { conditions: [RULES_SOURCE, ...defaultClientConditions] },
   ssr: { resolve: { conditions: [RULES_SOURCE, ...defaultServerConditions] } },

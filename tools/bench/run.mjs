@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, defaultServerConditions } from "vite";
 import { precompress } from "../precompress.mjs";
+import { wordListDefine } from "../wordListHash.mjs";
 import { benchArchiveAppends } from "./archiveAppendBench.mjs";
 import { withBrowser } from "./browserSession.mjs";
 import { benchDialogOpenings, pageJsSizes } from "./dialogBench.mjs";
@@ -28,6 +29,7 @@ async function nodeFigures() {
     root,
     logLevel: "warn",
     configFile: false,
+    define: wordListDefine(root),
     ssr: fromRulesSource,
     build: {
       ssr: resolve(root, "tools/bench/nodeBench.ts"),
@@ -49,6 +51,7 @@ async function gestureFigures() {
     root,
     logLevel: "warn",
     configFile: false,
+    define: wordListDefine(root),
     ssr: fromRulesSource,
     build: {
       ssr: resolve(root, "tools/bench/gestureBench.ts"),
@@ -73,6 +76,7 @@ async function historySnapshotFigures() {
     root,
     logLevel: "warn",
     configFile: false,
+    define: wordListDefine(root),
     ssr: fromRulesSource,
     build: {
       ssr: resolve(root, "tools/bench/historySnapshotBench.ts"),
