@@ -97,6 +97,7 @@ export interface RecordedGame {
  */
 export class GameRecorder {
   private seed = 0;
+  private givenSeed: number | null = null;
   private generator: SeededRandom = seededRandom(0);
   /** Whether a game has begun (or been taken up) since the recorder was attached. */
   private recording = false;
@@ -113,9 +114,18 @@ export class GameRecorder {
     readonly wordListHash: string,
   ) {}
 
-  /** A new game: a fresh seed, which the game's generator now draws from, and an empty record. */
+  /**
+   * The seed the next new game begins from, instead of a fresh one: a game everyone plays alike
+   * (the day's game) is the same seed for all.
+   */
+  seedNextGame(seed: number): void {
+    this.givenSeed = seed >>> 0;
+  }
+
+  /** A new game: a fresh seed (or the one given), which the game's generator now draws from, and an empty record. */
   begin(game: RecordedGame): void {
-    this.seed = this.seeds.nextInt(2 ** 32);
+    this.seed = this.givenSeed ?? this.seeds.nextInt(2 ** 32);
+    this.givenSeed = null;
     this.generator = seededRandom(this.seed);
     game.random = this.generator;
     this.recording = true;

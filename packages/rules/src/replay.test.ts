@@ -220,6 +220,29 @@ describe("a game brought back from its saved moment", () => {
   });
 });
 
+describe("a game begun from a given seed", () => {
+  it("is the same game on every device, and its record replays", () => {
+    const games = [5, 6].map((device) => {
+      const game = headlessGame({ seed: device });
+      game.dictionary = options.dictionary;
+      game.recorder = new GameRecorder(seededRandom(device * 101), HASH);
+      game.recorder.seedNextGame(4_000_000_123);
+      game.applyChange(() => newGame(game));
+      for (let i = 0; i < 6; i++) runCommand(game, "hardDrop");
+      return game;
+    });
+    const [first, second] = games;
+    expect(first?.recorder?.gameSeed).toBe(4_000_000_123);
+    expect(lettersOf(first?.board ?? [])).toBe(lettersOf(second?.board ?? []));
+    const record = first?.recorder?.record();
+    if (!record) throw new Error("no record");
+    expect(replayRecord(record, options).ok).toBe(true);
+    // The game after it draws a fresh seed again.
+    first?.applyChange(() => newGame(first));
+    expect(first?.recorder?.gameSeed).not.toBe(4_000_000_123);
+  });
+});
+
 describe("a piece put back by a turning gesture", () => {
   it.each([
     ["as far as the finger dragged it down", 2, true],
