@@ -3,10 +3,13 @@
 import type { Socket } from "node:net";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
+import { dailySecretOf } from "./daily.js";
 import { ApiError, errorCode, handleError, handleNotFound } from "./errors.js";
 import type { Replays } from "./replay/replayPool.js";
+import { dailyRoutes } from "./routes/dailyRoutes.js";
 import { leaderboardRoutes } from "./routes/leaderboardRoutes.js";
 import { playerRoutes } from "./routes/playerRoutes.js";
+import { recordAdmission } from "./routes/recordAdmission.js";
 import { registerSecurityHeaders, securityHeaders } from "./securityHeaders.js";
 import type { Settings } from "./settings.js";
 import { registerStaticFiles } from "./staticFiles.js";
@@ -22,6 +25,8 @@ export interface AppOptions {
   logRequests?: boolean;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** The clock that says which day it is, in milliseconds since the epoch; tests set their own. */
+  now?: () => number;
 }
 
 export const BODY_LIMIT = 1024;
@@ -165,6 +170,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+  const dailySecret = await dailySecretOf(settings.dailySecret, store);
+  const admission = recordAdmission(store, settings.rateLimits);
   await app.register(
     async (api) => {
       await api.register(playerRoutes, { store, blocklist, rateLimits: settings.rateLimits });
@@ -172,7 +179,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         store,
         replays: options.replays,
         leaderboards: settings.leaderboards,
-        rateLimits: settings.rateLimits,
+        admission,
+      });
+      await api.register(dailyRoutes, {
+        store,
+        replays: options.replays,
+        admission,
+        secret: dailySecret,
+        now: options.now ?? Date.now,
       });
     },
     { prefix: "/api/v1" },

@@ -21,6 +21,8 @@ const BOARD = "/api/v1/leaderboards/tilvane_best_scores";
 let server: ServerProcess;
 let dataDir: string;
 let validToken: string;
+/** Today's daily game, as the server gives it out. */
+let today: { date: string; seed: number };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tilvane-fuzz-"));
@@ -37,6 +39,7 @@ beforeAll(async () => {
     body: '{"name":"Fuzz Target"}',
   });
   validToken = (JSON.parse(created.body) as { token: string }).token;
+  today = JSON.parse((await send({ method: "GET", path: "/api/v1/daily" })).body) as typeof today;
 });
 
 afterAll(() => {
@@ -88,6 +91,7 @@ function send(spec: Fuzzed, via = agent): Promise<{ status: number; body: string
 }
 
 function fuzzedRequests(seed: number): { requests: Fuzzed[]; records: Fuzzed[] } {
+  const daily = `/api/v1/daily/${today.date}`;
   const random = seededRandom(seed);
   const int = (n: number) => Math.floor(random() * n);
   const junk = (length: number) => Array.from({ length }, () => String.fromCharCode(32 + int(95))).join("");
@@ -117,7 +121,8 @@ function fuzzedRequests(seed: number): { requests: Fuzzed[]; records: Fuzzed[] }
     );
   const record = () => ({
     version: pick(random, [1, 1, 1, 0, 2]),
-    seed: int(2 ** 32),
+    // Today's seed often enough that the daily route's replay meets these events too.
+    seed: pick(random, [int(2 ** 32), today.seed]),
     wordListHash: pick(random, [WORD_LIST_HASH, WORD_LIST_HASH, "", junk(64)]),
     minWordLength: pick(random, [2, 3, 4, 0, 9]),
     from: pick(random, [0, 0, 0, int(100), 200_000]),
@@ -155,6 +160,14 @@ function fuzzedRequests(seed: number): { requests: Fuzzed[]; records: Fuzzed[] }
     () => `${BOARD}/records`,
     () => `${BOARD}/records`,
     () => `/api/v1/leaderboards/${encodeURIComponent(junk(1 + int(20)))}/records`,
+    () => "/api/v1/daily",
+    () =>
+      `/api/v1/daily/${pick(random, [today.date, "2000-01-01", "2999-12-31", "2026-02-30", junk(int(12))].map(encodeURIComponent))}`,
+    () => `${daily}/records`,
+    () => `${daily}/records`,
+    () => `/api/v1/daily/${pick(random, ["2000-01-01", "2999-12-31", encodeURIComponent(junk(10))])}/records`,
+    () => `${daily}/board?limit=${pick(random, ["0", "5", "100", "101", "abc"])}`,
+    () => `${daily}/me`,
     () => `/api/v1/${encodeURIComponent(junk(int(30)))}`,
     () => `/api/v${int(5)}/players`,
     () => "/",
@@ -201,7 +214,7 @@ function fuzzedRequests(seed: number): { requests: Fuzzed[]; records: Fuzzed[] }
   // meets random events by the thousand.
   const records = Array.from({ length: RECORDS }, () => ({
     method: "POST",
-    path: `${BOARD}/records`,
+    path: pick(random, [`${BOARD}/records`, `${daily}/records`]),
     type: "application/json",
     encoding: pick(random, [undefined, "gzip"]),
     authorization: "VALID",
@@ -293,4 +306,6 @@ test("10,000 malformed requests get no 5xx and only our error body; a valid requ
   );
   expect(submitted.status, submitted.body).toBe(200);
   expect(JSON.parse(submitted.body)).toMatchObject({ best: game.best });
+  const board = await send({ method: "GET", path: `/api/v1/daily/${today.date}/board` }, after);
+  expect(board.status, board.body).toBe(200);
 }, 120_000);

@@ -124,3 +124,53 @@ export const standingSchema = {
     },
   },
 } as const;
+
+// A date as the daily routes take it; whether it is a real date, and which, is the route's to say.
+const dateParams = {
+  type: "object",
+  required: ["date"],
+  additionalProperties: false,
+  properties: { date: { type: "string", maxLength: 10 } },
+} as const;
+
+const daily = {
+  type: "object",
+  required: ["date", "seed"],
+  properties: { date: { type: "string" }, seed: { type: "integer" } },
+} as const;
+
+export const todaySchema = { response: { 200: daily } } as const;
+
+export const dailySchema = { params: dateParams, response: { 200: daily } } as const;
+
+export const dailyRecordSchema = {
+  params: dateParams,
+  body: submitRecordSchema.body,
+  response: {
+    200: {
+      type: "object",
+      required: ["best", "events", "counted"],
+      properties: {
+        best: { type: "integer" },
+        rank: { type: "integer" },
+        players: { type: "integer" },
+        events: { type: "integer" },
+        counted: { type: "boolean" },
+      },
+    },
+  },
+} as const;
+
+export const dailyBoardSchema = {
+  params: dateParams,
+  querystring: topScoresSchema.querystring,
+  response: {
+    200: {
+      type: "object",
+      required: ["date", "players", "entries"],
+      properties: { date: { type: "string" }, ...topScoresSchema.response[200].properties },
+    },
+  },
+} as const;
+
+export const dailyStandingSchema = { params: dateParams, response: standingSchema.response } as const;

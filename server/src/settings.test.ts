@@ -33,7 +33,15 @@ describe("settings", () => {
     { REQUEST_TIMEOUT_SECONDS: "0" },
     { STOP_TIMEOUT_SECONDS: "ten" },
     { LOG_LEVEL: "loud" },
+    { DAILY_SECRET: "only 31 characters, one short.." },
   ])("%j stops the start with a message", (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+
+  test("a daily secret too short is refused without being repeated", () => {
+    const secret = "short but secret";
+    expect(() => readSettings({ DAILY_SECRET: secret })).toThrow(/DAILY_SECRET must be at least 32/);
+    expect(() => readSettings({ DAILY_SECRET: secret })).not.toThrow(secret);
+    expect(readSettings({ DAILY_SECRET: "x".repeat(32) }).dailySecret).toBe("x".repeat(32));
   });
 });

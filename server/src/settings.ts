@@ -42,6 +42,8 @@ export interface Settings {
   replayTimeCapMs: number;
   /** Records waiting for a worker beyond which a submission is a 503. */
   replayQueueSize: number;
+  /** The key the daily seeds are made under; when unset, the store's own (made at its first start). */
+  dailySecret: string | undefined;
 }
 
 /** The client's build setting uses the same default, so a fresh build and server agree. */
@@ -116,6 +118,21 @@ function wordListFile(env: Env, cwd: string, distDir: string): string {
   return existsSync(built) ? built : resolve(packageRoot, "..", "public", "assets", "words_en.txt");
 }
 
+/** A key shorter than this could be guessed from a few published seeds. */
+export const DAILY_SECRET_MIN_LENGTH = 32;
+
+function dailySecret(env: Env): string | undefined {
+  const text = env.DAILY_SECRET?.trim();
+  if (!text) return undefined;
+  // The value itself is never repeated in the message: it is a secret, and messages get logged.
+  if (text.length < DAILY_SECRET_MIN_LENGTH) {
+    throw new SettingsError(
+      `DAILY_SECRET must be at least ${DAILY_SECRET_MIN_LENGTH} characters long (it has ${text.length}); leave it unset to have the store keep one of its own`,
+    );
+  }
+  return text;
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const leaderboards = list(env, "LEADERBOARD_IDS");
   for (const id of leaderboards) {
@@ -158,5 +175,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     replayWorkers: integer(env, "REPLAY_WORKERS", Math.max(1, availableParallelism() - 1), 1, 1024),
     replayTimeCapMs: integer(env, "REPLAY_TIME_CAP_MS", 2000, 1, 600_000),
     replayQueueSize: integer(env, "REPLAY_QUEUE_SIZE", 256, 1, 1_000_000),
+    dailySecret: dailySecret(env),
   };
 }

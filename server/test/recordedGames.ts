@@ -38,15 +38,30 @@ export interface RecordedGame {
 
 const STEERING = ["moveLeft", "moveRight", "moveDown", "rotateClockwise", "rotateCounterClockwise"] as const;
 
-/** A random player's game, recorded: at most `steps` actions, or to GAME OVER. */
-export async function playRecorded(seed: number, steps = 400): Promise<RecordedGame> {
+export interface RecordedOptions {
+  /** The seed the game itself is played from, instead of one the recorder draws. */
+  gameSeed?: number;
+  minWordLength?: number;
+}
+
+/**
+ * A random player's game, recorded: at most `steps` actions, or to GAME OVER. `seed` picks the
+ * player's moves, and the game's seed and minimum word length unless `options` give them.
+ */
+export async function playRecorded(
+  seed: number,
+  steps = 400,
+  options: RecordedOptions = {},
+): Promise<RecordedGame> {
   const game = new RulesGame(fakeableScheduler, seededRandom(seed));
   dictionary ??= buildDictionary(wordListBytes.toString("utf8"), new Set());
   game.dictionary = await dictionary;
   game.loading = false;
-  const recorder = new GameRecorder(seededRandom(seed * 7 + 3), WORD_LIST_HASH);
+  const { gameSeed } = options;
+  const seeds = gameSeed === undefined ? seededRandom(seed * 7 + 3) : { nextInt: () => gameSeed };
+  const recorder = new GameRecorder(seeds, WORD_LIST_HASH);
   game.recorder = recorder;
-  game.minWordLength = 2 + (seed % 2);
+  game.minWordLength = options.minWordLength ?? 2 + (seed % 2);
   vi.useFakeTimers();
   try {
     game.applyChange(() => newGame(game));

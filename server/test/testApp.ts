@@ -62,7 +62,13 @@ function lazyReplays(settings: Settings): Replays {
 
 export async function testApp(
   overrides: Partial<Settings> = {},
-  options: { store?: Store; logStream?: NodeJS.WritableStream; replays?: Replays } = {},
+  options: {
+    store?: Store;
+    logStream?: NodeJS.WritableStream;
+    replays?: Replays;
+    /** The server's clock. */
+    now?: () => number;
+  } = {},
 ): Promise<TestApp> {
   const settings: Settings = {
     ...readSettings({}),
@@ -79,6 +85,7 @@ export async function testApp(
     replays,
     blocklist: readBlocklist(),
     logRequests: options.logStream !== undefined,
+    ...(options.now ? { now: options.now } : {}),
     ...(options.logStream ? { logStream: options.logStream } : {}),
   });
   return {

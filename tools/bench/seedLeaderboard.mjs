@@ -108,14 +108,14 @@ function* rows(distribution, players, fresh) {
   }
 }
 
-async function seedSqlite(dataDir, distribution, players, fresh) {
+async function seedSqlite(dataDir, distribution, players, fresh, board) {
   const file = join(dataDir, SQLITE_FILE);
   for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
   await (await openStore({ dataDir, databaseUrl: undefined })).close();
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = OFF");
-  const boardId = db.prepare("INSERT INTO boards (name) VALUES (?) RETURNING id").pluck().get(BOARD);
+  const boardId = db.prepare("INSERT INTO boards (name) VALUES (?) RETURNING id").pluck().get(board);
   const player = db.prepare("INSERT INTO players (id, name, token_hash, created_at) VALUES (?, ?, ?, 0)");
   const score = db.prepare(
     "INSERT INTO scores (board_id, player_id, score, rank_key, reached_at) VALUES (?, ?, ?, ?, 0)",
@@ -140,17 +140,17 @@ async function seedSqlite(dataDir, distribution, players, fresh) {
   db.close();
 }
 
-async function seedPostgres(url, distribution, players, fresh) {
+async function seedPostgres(url, distribution, players, fresh, board) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query(
-    "DROP TABLE IF EXISTS game_progress, scores, score_counts, players, boards, schema_migrations; DROP SEQUENCE IF EXISTS reach_sequence",
+    "DROP TABLE IF EXISTS game_progress, unproven_scores, daily_secret, scores, score_counts, players, boards, schema_migrations; DROP SEQUENCE IF EXISTS reach_sequence",
   );
   await client.end();
   await (await openStore({ dataDir: "", databaseUrl: url })).close();
   const db = new pg.Client({ connectionString: url });
   await db.connect();
-  const boardId = (await db.query("INSERT INTO boards (name) VALUES ($1) RETURNING id", [BOARD])).rows[0].id;
+  const boardId = (await db.query("INSERT INTO boards (name) VALUES ($1) RETURNING id", [board])).rows[0].id;
   let people = [];
   let counts = [];
   let newcomers = [];
@@ -216,10 +216,20 @@ async function seedPostgres(url, distribution, players, fresh) {
   await db.end();
 }
 
-/** Seeds the store the settings name; answers how many distinct scores it wrote. */
-export async function seedLeaderboard({ distribution, players, dataDir, databaseUrl, fresh = 0 }) {
-  if (databaseUrl) await seedPostgres(databaseUrl, distribution, players, fresh);
-  else await seedSqlite(dataDir, distribution, players, fresh);
+/**
+ * Seeds the store the settings name, on the given board (the all-time one unless told); answers
+ * how many distinct scores it wrote.
+ */
+export async function seedLeaderboard({
+  distribution,
+  players,
+  dataDir,
+  databaseUrl,
+  fresh = 0,
+  board = BOARD,
+}) {
+  if (databaseUrl) await seedPostgres(databaseUrl, distribution, players, fresh, board);
+  else await seedSqlite(dataDir, distribution, players, fresh, board);
   return new Set(scoresFor(distribution, players, seededRandom(distribution === "long-tail" ? 1 : 2))).size;
 }
 

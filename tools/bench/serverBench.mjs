@@ -7,7 +7,10 @@
 //   50 pieces) was accepted before the run: the next 50 pieces, resumed from the stored progress,
 //   each by a player of its own, so that every one really resumes;
 // - top-10 reads: 50 connections for 10 s;
-// - a player's own rank (GET …/me): 10 connections for 10 s, random seeded players.
+// - a player's own rank (GET …/me): 10 connections for 10 s, random seeded players;
+// - the daily board: a million players seeded straight into today's board (long-tail), then its
+//   top-10 (50 connections) and random players' ranks on it (10 connections), 10 s each; the
+//   figure is the worse p99 of the two.
 // Rate limits are raised out of the way; only 2xx answers count. Headline figures are the worse of
 // the two distributions. With DATABASE_URL set, the same runs on PostgreSQL too, as figures ending
 // in "Pg".
@@ -204,6 +207,59 @@ async function measure(url, players, games) {
   };
 }
 
+/** Today's top and ranks over a million players on today's daily board: the worse p99 of the two. */
+export async function benchDaily({ databaseUrl, players, suffix }) {
+  const today = new Date().toISOString().slice(0, 10);
+  const dataDir = resolve(cacheDir, "server-daily");
+  mkdirSync(dataDir, { recursive: true });
+  const started = Date.now();
+  await seedLeaderboard({
+    distribution: "long-tail",
+    players,
+    dataDir,
+    databaseUrl,
+    board: `daily:${today}`,
+  });
+  console.log(
+    `server bench${suffix ? ` (${suffix})` : ""}: seeded ${players} players on the daily board of ${today} in ` +
+      `${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? "" });
+  try {
+    const random = seededRandom(98);
+    const top = await load({ url: `${server.url}api/v1/daily/${today}/board?limit=10`, connections: 50 });
+    const ranks = await load({
+      url: server.url,
+      connections: 10,
+      requests: [
+        {
+          method: "GET",
+          path: `/api/v1/daily/${today}/me`,
+          setupRequest: (request) => ({
+            ...request,
+            headers: { authorization: `Bearer ${benchToken(Math.floor(random() * players))}` },
+          }),
+        },
+      ],
+    });
+    for (const [name, result] of [
+      ["daily top", top],
+      ["daily ranks", ranks],
+    ]) {
+      if (result.non2xx > 0 || result.errors > 0) {
+        console.log(`server bench ${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+      }
+    }
+    return {
+      [`dailyBoardReadP99MsAt1M${suffix}`]: Math.max(top.latency.p99, ranks.latency.p99),
+      [`dailyTopP99MsAt1M${suffix}`]: top.latency.p99,
+      [`dailyRankP99MsAt1M${suffix}`]: ranks.latency.p99,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
 async function benchStore({ databaseUrl, players, suffix, games }) {
   const runs = {};
   for (const [distribution, label] of [
@@ -247,7 +303,10 @@ async function benchStore({ databaseUrl, players, suffix, games }) {
     figures[`incrementalSubmitP99Ms${label}`] = run.incrementalP99Ms;
     figures[`rankP99MsAt1M${label}`] = run.rankP99Ms;
   }
-  return Object.fromEntries(Object.entries(figures).map(([key, value]) => [key + suffix, value]));
+  return {
+    ...Object.fromEntries(Object.entries(figures).map(([key, value]) => [key + suffix, value])),
+    ...(await benchDaily({ databaseUrl, players, suffix })),
+  };
 }
 
 /** The recorded games of the fixture: { seed, pieces, score, record, marks: [{ pieces, events, bestScore }] }. */

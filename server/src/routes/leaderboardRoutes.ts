@@ -1,58 +1,31 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { requirePlayer } from "../auth.js";
-import { ApiError, RateLimitedError } from "../errors.js";
-import { RateCounter } from "../rateCounter.js";
+import { ApiError } from "../errors.js";
 import type { Replays } from "../replay/replayPool.js";
 import { goneSchema, standingSchema, submitRecordSchema, topScoresSchema } from "../schemas.js";
-import type { RateLimits } from "../settings.js";
-import type { Player, Store } from "../store/store.js";
-import { decodedRecordBody, RECORD_DECODED_LIMIT } from "./recordBody.js";
+import type { Store } from "../store/store.js";
+import type { RecordAdmission } from "./recordAdmission.js";
 import { type RecordSubmission, submitRecord } from "./recordSubmission.js";
 
 export interface LeaderboardRoutesOptions {
   store: Store;
   replays: Replays;
   leaderboards: readonly string[];
-  rateLimits: RateLimits;
+  admission: RecordAdmission;
 }
 
-const DEFAULT_LIMIT = 10;
-const MINUTE_MS = 60_000;
+export const DEFAULT_LIMIT = 10;
 
 export async function leaderboardRoutes(
   app: FastifyInstance,
   options: LeaderboardRoutesOptions,
 ): Promise<void> {
-  const { store, rateLimits } = options;
+  const { store, admission } = options;
   const accepted = new Set(options.leaderboards);
-  // The token is checked first, and a known player's submissions count against the player. Requests
-  // without a known token count against the client's address on a counter of their own, so that
-  // made-up tokens are limited too and never push a real player's count out of memory.
-  const submissions = new RateCounter(rateLimits.scoresPerMinute, MINUTE_MS);
-  const unknownTokens = new RateCounter(rateLimits.scoresPerMinute, MINUTE_MS);
   const board = (id: string): string => {
     if (!accepted.has(id))
       throw new ApiError(404, "unknown_leaderboard", "there is no leaderboard of that id");
     return id;
-  };
-
-  // What the player's token and the limits allow is settled before the body is read: a record's body
-  // is decompressed and parsed only for a known player within the limit.
-  const players = new WeakMap<FastifyRequest, Player>();
-  const admit = async (request: FastifyRequest<{ Params: { board: string } }>) => {
-    board(request.params.board);
-    let player: Player;
-    try {
-      player = await requirePlayer(store, request);
-    } catch (error) {
-      if (error instanceof ApiError && error.statusCode === 401 && !unknownTokens.take(request.ip)) {
-        throw new RateLimitedError(unknownTokens.secondsLeft(request.ip));
-      }
-      throw error;
-    }
-    const key = String(player.playerId);
-    if (!submissions.take(key)) throw new RateLimitedError(submissions.secondsLeft(key));
-    players.set(request, player);
   };
   const context = { store, replays: options.replays, log: app.log };
 
@@ -60,15 +33,12 @@ export async function leaderboardRoutes(
     "/leaderboards/:board/records",
     {
       schema: submitRecordSchema,
-      bodyLimit: RECORD_DECODED_LIMIT,
-      onRequest: admit,
-      preParsing: (request, _reply, payload) =>
-        decodedRecordBody(payload, request.headers["content-encoding"], request.headers["content-length"]),
+      ...admission.routeOptions({
+        before: (request) => board((request.params as { board: string }).board),
+      }),
     },
-    async (request) => {
-      const player = players.get(request) as Player;
-      return submitRecord(context, request.params.board, player.playerId, request.body);
-    },
+    async (request) =>
+      submitRecord(context, request.params.board, admission.playerOf(request).playerId, request.body),
   );
 
   // Scores used to be sent bare; a score counts now only with the record that proves it.

@@ -111,6 +111,17 @@ export const postgresMigrations: readonly Migration[] = [
       ${rebuildCountsSql()}
     `,
   },
+  {
+    version: 6,
+    name: "the key the daily seeds are made under",
+    // One row at most: the first server to start keeps its key, and every later one reads it.
+    sql: `
+      CREATE TABLE daily_secret (
+        id integer PRIMARY KEY CHECK (id = 1),
+        secret bytea NOT NULL
+      );
+    `,
+  },
 ];
 
 // Any constant will do, as long as every server process takes the same one.

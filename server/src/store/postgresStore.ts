@@ -118,6 +118,12 @@ const Q = {
       WHERE s.board_id = $1 ORDER BY s.rank_key DESC LIMIT $2`,
   },
   total: { name: "tilvane_total", text: `SELECT (${TOTAL_SUBQUERY})::int8 AS total` },
+  // The two-key form, which never meets the migrations' one-key lock.
+  lockFirstGame: { name: "tilvane_lock_first_game", text: "SELECT pg_advisory_xact_lock($1, $2)" },
+  progressExists: {
+    name: "tilvane_progress_exists",
+    text: "SELECT 1 FROM game_progress WHERE board_id = $1 AND player_id = $2",
+  },
   progress: {
     name: "tilvane_progress",
     text: `SELECT seed, word_list_hash, min_word_length, rules_version, events, progress
@@ -281,24 +287,60 @@ class PostgresStore implements Store {
     score: number,
     progress: GameProgress,
   ): Promise<ProvedResult> {
+    return this.#inTransaction(board, (client, boardId) =>
+      this.#provedIn(client, boardId, playerId, score, progress),
+    );
+  }
+
+  async submitFirstProved(
+    board: string,
+    playerId: number,
+    score: number,
+    progress: GameProgress,
+  ): Promise<ProvedResult | "taken"> {
     return this.#inTransaction(board, async (client, boardId) => {
-      // The score first: its row's lock orders this player's submissions.
-      const result = await this.#submitIn(client, boardId, playerId, score);
-      const saved = await client.query<{ events: number }>({
-        ...Q.saveProgress,
-        values: [
-          boardId,
-          playerId,
-          progress.seed,
-          progress.wordListHash,
-          progress.minWordLength,
-          progress.rulesVersion,
-          progress.events,
-          progress.progress,
-        ],
-      });
-      return { ...result, events: saved.rows[0]?.events ?? progress.events };
+      // A row lock cannot hold a row that is not there yet: the player's first games on the board
+      // queue on a lock of the pair instead, and the second one then finds the first one's game.
+      await client.query({ ...Q.lockFirstGame, values: [boardId, playerId] });
+      const found = await client.query({ ...Q.progressExists, values: [boardId, playerId] });
+      if ((found.rowCount ?? 0) > 0) return "taken";
+      return this.#provedIn(client, boardId, playerId, score, progress);
     });
+  }
+
+  async dailySecret(candidate: Buffer): Promise<Buffer> {
+    // The first process to get here keeps its key; every other one reads that one.
+    await this.#pool.query(
+      "INSERT INTO daily_secret (id, secret) VALUES (1, $1) ON CONFLICT (id) DO NOTHING",
+      [candidate],
+    );
+    const result = await this.#pool.query<{ secret: Buffer }>("SELECT secret FROM daily_secret WHERE id = 1");
+    return result.rows[0]?.secret as Buffer;
+  }
+
+  async #provedIn(
+    client: pg.PoolClient,
+    boardId: number,
+    playerId: number,
+    score: number,
+    progress: GameProgress,
+  ): Promise<ProvedResult> {
+    // The score first: its row's lock orders this player's submissions.
+    const result = await this.#submitIn(client, boardId, playerId, score);
+    const saved = await client.query<{ events: number }>({
+      ...Q.saveProgress,
+      values: [
+        boardId,
+        playerId,
+        progress.seed,
+        progress.wordListHash,
+        progress.minWordLength,
+        progress.rulesVersion,
+        progress.events,
+        progress.progress,
+      ],
+    });
+    return { ...result, events: saved.rows[0]?.events ?? progress.events };
   }
 
   async gameProgress(board: string, playerId: number): Promise<GameProgress | undefined> {

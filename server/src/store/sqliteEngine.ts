@@ -147,6 +147,8 @@ export type StoreOp =
   | { kind: "submit"; board: string; playerId: number; score: number }
   /** A submission whose record was replayed: the score, and where the replay stood. */
   | { kind: "prove"; board: string; playerId: number; score: number; progress: GameProgress }
+  /** As "prove", for the player's first game on the board only. */
+  | { kind: "proveFirst"; board: string; playerId: number; score: number; progress: GameProgress }
   | {
       kind: "createPlayer";
       name: string;
@@ -166,6 +168,7 @@ export type StoreOp =
 export interface OpResults {
   submit: SubmitResult;
   prove: ProvedResult;
+  proveFirst: ProvedResult | "taken";
   createPlayer: CreatePlayerResult;
   player: StoredPlayer | undefined;
   standing: Standing | undefined;
@@ -177,9 +180,10 @@ export interface OpResults {
 }
 
 type SubmitOp = Extract<StoreOp, { kind: "submit" }>;
-type ProveOp = Extract<StoreOp, { kind: "prove" }>;
+type ProveOp = Extract<StoreOp, { kind: "prove" | "proveFirst" }>;
 /** The writes that go in groups: a group is one transaction. */
 type ScoreOp = SubmitOp | ProveOp;
+type ScoreResult = SubmitResult | ProvedResult | "taken";
 type CreatePlayerOp = Extract<StoreOp, { kind: "createPlayer" }>;
 
 /** What became of one request: its answer, or the error it failed with, as plain data. */
@@ -347,8 +351,14 @@ export class SqliteEngine {
       });
       return { ...result, events: progress.events };
     };
-    const scoreOne = (item: ScoreOp): SubmitResult | ProvedResult =>
-      item.kind === "prove" ? proveOne(item) : submitOne(item);
+    const scoreOne = (item: ScoreOp): ScoreResult => {
+      if (item.kind === "submit") return submitOne(item);
+      // The writer commits one group at a time, so no other first game can slip in between.
+      if (item.kind === "proveFirst" && s.progressGame.get(this.#boardId(item.board), item.playerId)) {
+        return "taken";
+      }
+      return proveOne(item);
+    };
     this.#submitOne = db.transaction(scoreOne);
     this.#submitGroup = db.transaction((group: readonly ScoreOp[]) => group.map(scoreOne));
     // In a transaction of its own, so that a commit that fails (a full disk) throws: outside one,
@@ -393,7 +403,7 @@ export class SqliteEngine {
     const reads: number[] = [];
     const submits: number[] = [];
     for (const [index, op] of ops.entries()) {
-      if (op.kind === "submit" || op.kind === "prove") submits.push(index);
+      if (op.kind === "submit" || op.kind === "prove" || op.kind === "proveFirst") submits.push(index);
       else if (op.kind !== "createPlayer") reads.push(index);
     }
     if (reads.length > 0) {
@@ -468,13 +478,13 @@ export class SqliteEngine {
   }
 
   /** Commits the group, answering each submission. */
-  submitGroup(group: readonly ScoreOp[]): Outcome<SubmitResult | ProvedResult>[] {
+  submitGroup(group: readonly ScoreOp[]): Outcome<ScoreResult>[] {
     if (group.length === 0) return [];
     // Boards are created outside the group, so that a group rolled back takes no board with it.
     for (const item of group) this.#boardId(item.board);
     // IMMEDIATE takes the write lock before the first read: a deferred transaction that read and
     // then tried to write after another process's commit would fail at once instead of waiting.
-    let results: (SubmitResult | ProvedResult)[] | undefined;
+    let results: ScoreResult[] | undefined;
     try {
       results = this.#submitGroup.immediate(group);
     } catch {
@@ -482,7 +492,7 @@ export class SqliteEngine {
       // so that only the failing one is refused.
     }
     if (this.#logState) boundLog(this.#logState);
-    return group.map((item, index): Outcome<SubmitResult | ProvedResult> => {
+    return group.map((item, index): Outcome<ScoreResult> => {
       const result = results?.[index];
       if (result) return { ok: true, value: result };
       try {

@@ -116,6 +116,17 @@ export const sqliteMigrations: readonly Migration[] = [
       ${rebuildCountsSql()}
     `,
   },
+  {
+    version: 6,
+    name: "the key the daily seeds are made under",
+    // One row at most: the first server to start keeps its key, and every later one reads it.
+    sql: `
+      CREATE TABLE daily_secret (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        secret BLOB NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date in one transaction; answers the versions it applied. */

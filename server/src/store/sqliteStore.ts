@@ -130,7 +130,8 @@ class SqliteStore implements Store {
     const turn = this.#turn;
     this.#turn = [];
     // A proved submission always writes: at least where its replay stood.
-    const written = (waiting: Waiting) => waiting.op.kind === "createPlayer" || waiting.op.kind === "prove";
+    const written = (waiting: Waiting) =>
+      waiting.op.kind === "createPlayer" || waiting.op.kind === "prove" || waiting.op.kind === "proveFirst";
     const here = turn.filter((waiting) => !written(waiting));
     const writes = turn.filter(written);
     if (here.length > 0) {
@@ -180,6 +181,28 @@ class SqliteStore implements Store {
     progress: GameProgress,
   ): Promise<ProvedResult> {
     return this.#ask({ kind: "prove", board, playerId, score, progress });
+  }
+
+  submitFirstProved(
+    board: string,
+    playerId: number,
+    score: number,
+    progress: GameProgress,
+  ): Promise<ProvedResult | "taken"> {
+    return this.#ask({ kind: "proveFirst", board, playerId, score, progress });
+  }
+
+  /** Read and, the first time, written on this thread's connection: once, at the server's start. */
+  async dailySecret(candidate: Buffer): Promise<Buffer> {
+    const kept = () =>
+      this.#db.prepare("SELECT secret FROM daily_secret WHERE id = 1").pluck().get() as Buffer | undefined;
+    const found = kept();
+    if (found) return found;
+    // Another process on the same file may have kept one meanwhile: the first one stays.
+    this.#db
+      .prepare("INSERT INTO daily_secret (id, secret) VALUES (1, ?) ON CONFLICT (id) DO NOTHING")
+      .run(candidate);
+    return kept() as Buffer;
   }
 
   gameProgress(board: string, playerId: number): Promise<GameProgress | undefined> {

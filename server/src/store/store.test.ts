@@ -47,7 +47,7 @@ for (const target of targets) {
 
     describe("migrations", () => {
       test("run from empty, then again as a no-op that keeps the data", async () => {
-        expect(await location.migrate()).toEqual([1, 2, 3, 4, 5]);
+        expect(await location.migrate()).toEqual([1, 2, 3, 4, 5, 6]);
         expect(await location.migrate()).toEqual([]);
         await open();
         await store.submitScore(BOARD, await player("Ada"), 10);
@@ -58,12 +58,12 @@ for (const target of targets) {
 
       test("a failing migration leaves nothing applied", async () => {
         const broken = {
-          version: 6,
+          version: 7,
           name: "broken",
           sql: "CREATE TABLE half (a integer); SELECT * FROM nowhere",
         };
         await expect(location.migrate([broken])).rejects.toThrow();
-        expect(await location.migrate()).toEqual([1, 2, 3, 4, 5]);
+        expect(await location.migrate()).toEqual([1, 2, 3, 4, 5, 6]);
       });
 
       test("a board written by the first schema keeps every rank, and new scores queue behind it", async () => {
@@ -125,7 +125,7 @@ for (const target of targets) {
           { name: "old played", score: 900, sequence: 2 },
         ];
         await location.writeFirstSchema(BOARD, entries);
-        expect(await location.migrate()).toEqual([2, 3, 4, 5]);
+        expect(await location.migrate()).toEqual([2, 3, 4, 5, 6]);
         await open();
         expect(await store.topScores(BOARD, 10)).toEqual([]);
         expect(await store.playerCount(BOARD)).toBe(0);
@@ -140,7 +140,7 @@ for (const target of targets) {
       });
 
       test("a schema newer than the server is refused", async () => {
-        const later = { version: 6, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
+        const later = { version: 7, name: "from a newer server", sql: "CREATE TABLE later (a integer)" };
         await location.migrate([later]);
         await expect(location.open()).rejects.toThrow(NewerSchemaError);
       });

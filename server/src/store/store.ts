@@ -92,6 +92,21 @@ export interface Store {
    * the stored one has more events (a later part of it accepted meanwhile).
    */
   submitProved(board: string, playerId: number, score: number, progress: GameProgress): Promise<ProvedResult>;
+  /**
+   * As `submitProved`, for a player's first game on the board only: when the player has a game on
+   * it already (another request's, committed first), nothing is written and the answer is "taken".
+   */
+  submitFirstProved(
+    board: string,
+    playerId: number,
+    score: number,
+    progress: GameProgress,
+  ): Promise<ProvedResult | "taken">;
+  /**
+   * The store's key for the daily seeds: the one kept, or else `candidate`, kept from now on. Every
+   * server process on the store gets the one that was kept first.
+   */
+  dailySecret(candidate: Buffer): Promise<Buffer>;
   /** The progress of the player's last accepted game on the board, or undefined. */
   gameProgress(board: string, playerId: number): Promise<GameProgress | undefined>;
   /** The best `limit` entries, ties ordered by who reached the score first. */
