@@ -98,4 +98,29 @@ export interface GameServices {
   submitScore(leaderboardId: string, score: number, recorded: RecordedScore): Promise<number>;
   /** Opens the leaderboard view for all players and all-time scores; rejects when it could not. */
   showLeaderboard(leaderboardId: string, views: GameServicesViews): Promise<void>;
+  /** The daily game, where the platform reaches a server that gives it. */
+  readonly daily?: DailyGameServices;
+}
+
+/** One UTC day's game: everyone who plays it that day begins from the same seed. */
+export interface DailyGame {
+  /** The day, as YYYY-MM-DD. */
+  readonly date: string;
+  readonly seed: number;
+}
+
+/** What the server made of a daily record: the day's one counted game, or practice. */
+export interface DailySubmission {
+  readonly counted: boolean;
+  /** How many of the record's events the server holds now (0 for practice, which it keeps nothing of). */
+  readonly events: number;
+}
+
+export interface DailyGameServices {
+  /** Today's game; rejects offline or when the server could not be reached. */
+  today(): Promise<DailyGame>;
+  /** Submits a record of the day's game, as `submitScore` does for all-time scores. */
+  submitRecord(date: string, score: number, recorded: RecordedScore): Promise<DailySubmission>;
+  /** Opens the day's board; rejects when it could not. */
+  showBoard(date: string, views: GameServicesViews): Promise<void>;
 }

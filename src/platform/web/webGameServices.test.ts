@@ -272,6 +272,59 @@ describe("the leaderboard", () => {
   });
 });
 
+describe("the daily game", () => {
+  it.each<[string, Answer, unknown]>([
+    [
+      "today's game",
+      { status: 200, body: { date: "2027-01-04", seed: 4_000_000_123 } },
+      { date: "2027-01-04", seed: 4_000_000_123 },
+    ],
+    ["a seed past 32 bits", { status: 200, body: { date: "2027-01-04", seed: 2 ** 32 } }, "failed"],
+    ["a date of another shape", { status: 200, body: { date: "4 Jan 2027", seed: 5 } }, "failed"],
+    ["a proxy's page", { status: 200, raw: "<html></html>" }, "failed"],
+  ])("reads %s", async (_, answer, expected) => {
+    const { services, sent } = client({ "GET daily": answer });
+    const outcome = await services.daily?.today().catch(() => "failed");
+    expect(outcome).toEqual(expected);
+    // No sign-in is needed to learn the day's game.
+    expect(sent[0]?.authorization).toBeNull();
+  });
+
+  it("sends a day's record to that day, and tells the counted game from practice", async () => {
+    const counted = { status: 200, body: { best: 90, rank: 3, players: 9, events: 4, counted: true } };
+    const practice = { status: 200, body: { best: 95, events: 4, counted: false } };
+    const { services, sent } = client({ "POST daily/2027-01-04/records": [counted, practice] }, withToken());
+    expect(await services.daily?.submitRecord("2027-01-04", 90, whole)).toEqual({ counted: true, events: 4 });
+    expect(await services.daily?.submitRecord("2027-01-04", 95, whole)).toEqual({
+      counted: false,
+      events: 0,
+    });
+    expect(sent[0]).toMatchObject({ encoding: "gzip", body: { score: 90, record: { ...RECORD, from: 0 } } });
+    await expect(services.daily?.submitRecord("../players", 90, whole)).rejects.toThrow("not a date");
+  });
+
+  it("draws the day's board with the player's place on it", async () => {
+    const shown: { standing?: LeaderboardStanding } = {};
+    const { services } = client(
+      {
+        "GET daily/2027-01-04/board?limit=100": {
+          status: 200,
+          body: { players: 2, entries: [{ rank: 1, name: "Ada", score: 90 }] },
+        },
+        "GET daily/2027-01-04/me": { status: 200, body: { rank: 2, score: 40, players: 2 } },
+        "GET players/me": { status: 200, body: { playerId: 3, name: "Me" } },
+      },
+      withToken(),
+    );
+    await services.daily?.showBoard("2027-01-04", scriptedViews([], shown).views);
+    expect(shown.standing).toEqual({
+      players: 2,
+      entries: [{ rank: 1, name: "Ada", score: 90 }],
+      own: { rank: 2, score: 40, name: "Me" },
+    });
+  });
+});
+
 describe("why an opening failed", () => {
   const PUT = "POST leaderboards/tilvane_best_scores/records";
   const signedIn = { "GET players/me": { status: 200, body: { playerId: 3, name: "Me" } } };

@@ -8,12 +8,15 @@
 import type { RandomSource } from "@tilvane/rules/scheduler";
 import { cryptoRandom } from "../cryptoRandom";
 import {
+  type DailyGame,
+  type DailySubmission,
   type GameServices,
   GameServicesError,
   type GameServicesViews,
   type LeaderboardEntry,
   type LeaderboardStanding,
   type NameRefusal,
+  type RecordedScore,
 } from "../gameServices";
 import type { KeyValueStore } from "../keyValueStore";
 import { PLATFORM_TEXTS } from "../platformTexts";
@@ -119,6 +122,31 @@ export function decodeRecordSubmission(value: Json): { best: number; events: num
   const sent = record(value);
   decodeSubmission(sent);
   return { best: integer(sent.best, 1), events: integer(sent.events, 0) };
+}
+
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** `GET /daily`: `{ date, seed }`. */
+export function decodeDailyGame(value: Json): DailyGame {
+  const game = record(value);
+  const date = text(game.date);
+  const seed = integer(game.seed, 0);
+  if (!DATE_SHAPE.test(date) || seed >= 2 ** 32) throw notTheApi();
+  return { date, seed };
+}
+
+/** `POST /daily/:date/records`: the counted game's `{ best, rank, players, events, counted: true }`, or practice. */
+export function decodeDailySubmission(value: Json): DailySubmission {
+  const sent = record(value);
+  if (typeof sent.counted !== "boolean") throw notTheApi();
+  integer(sent.best, 0);
+  return { counted: sent.counted, events: sent.counted ? integer(sent.events, 0) : 0 };
+}
+
+/** A day is one path segment of the API: never anything but a date. */
+function dailyPath(date: string): string {
+  if (!DATE_SHAPE.test(date)) throw new Error("not a date");
+  return `daily/${date}`;
 }
 
 /** `GET /players/me`: `{ playerId, name }`. */
@@ -297,10 +325,10 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
     }
   }
 
-  async function loadStanding(leaderboardId: string): Promise<LeaderboardStanding> {
-    const path = leaderboardPath(leaderboardId);
+  /** A board's top and the player's place on it: the all-time board's path, or a day's board's. */
+  async function loadStanding(path: string, topPath = path): Promise<LeaderboardStanding> {
     const [top, mine, name] = await Promise.all([
-      expectOk("GET", `${path}?limit=${TOP_ENTRIES}`, decodeTop),
+      expectOk("GET", `${topPath}?limit=${TOP_ENTRIES}`, decodeTop),
       call("GET", `${path}/me`),
       playerName ?? expectOk("GET", "players/me", decodePlayer).then((player) => player.name),
     ]);
@@ -317,6 +345,46 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
     };
   }
 
+  /**
+   * Sends a score with its record to `path`, from the events the server holds; when it has no game
+   * to go on from (another process's restart, other rules), the whole record follows. Answers the
+   * body of the 200.
+   */
+  async function sendRecord(path: string, score: number, recorded: RecordedScore): Promise<Json> {
+    if (token === null) throw new Error("not signed in");
+    const { record: game } = recorded;
+    let from = recorded.from;
+    for (;;) {
+      const events = game.events.slice(from * 3);
+      const record = { ...game, from, events };
+      const answer = await call("POST", path, { score, record }, {}, true);
+      if (answer.status === 200) return answer.body;
+      const failure = failedAnswer(answer.status, answer.body);
+      if (from > 0 && failure instanceof ServerRefusal && failure.code === "record_from_start") {
+        from = 0;
+        continue;
+      }
+      if (answer.status === 401) await forgetToken();
+      throw failure;
+    }
+  }
+
+  /** Shows a board through the game's views; rejects with why it could not be drawn. */
+  async function showBoard(
+    views: GameServicesViews,
+    load: () => Promise<LeaderboardStanding>,
+  ): Promise<void> {
+    let failure: unknown = null;
+    const drawn = await views.showStanding(() =>
+      load().catch((error: unknown) => {
+        failure = error;
+        throw error;
+      }),
+    );
+    if (drawn) return;
+    throw failure ?? new GameServicesError("cancelled", "the board was closed before it was drawn");
+  }
+
   return {
     texts: PLATFORM_TEXTS.web,
     isSignedIn,
@@ -330,36 +398,21 @@ export function createWebGameServices(options: WebGameServicesOptions): GameServ
       return signingIn;
     },
     async submitScore(leaderboardId, score, recorded) {
-      if (token === null) throw new Error("not signed in");
-      const { record: game } = recorded;
       const path = `${leaderboardPath(leaderboardId)}/records`;
-      let from = recorded.from;
-      for (;;) {
-        const events = game.events.slice(from * 3);
-        const record = { ...game, from, events };
-        const answer = await call("POST", path, { score, record }, {}, true);
-        if (answer.status === 200) return decodeRecordSubmission(answer.body).events;
-        const failure = failedAnswer(answer.status, answer.body);
-        // The server has no game to go on from (another process's restart, other rules): it
-        // plays the whole record instead.
-        if (from > 0 && failure instanceof ServerRefusal && failure.code === "record_from_start") {
-          from = 0;
-          continue;
-        }
-        if (answer.status === 401) await forgetToken();
-        throw failure;
-      }
+      return decodeRecordSubmission(await sendRecord(path, score, recorded)).events;
     },
-    async showLeaderboard(leaderboardId, views) {
-      let failure: unknown = null;
-      const drawn = await views.showStanding(() =>
-        loadStanding(leaderboardId).catch((error: unknown) => {
-          failure = error;
-          throw error;
-        }),
-      );
-      if (drawn) return;
-      throw failure ?? new GameServicesError("cancelled", "the board was closed before it was drawn");
+    showLeaderboard(leaderboardId, views) {
+      return showBoard(views, () => loadStanding(leaderboardPath(leaderboardId)));
+    },
+    daily: {
+      today: () => expectOk("GET", "daily", decodeDailyGame),
+      async submitRecord(date, score, recorded) {
+        return decodeDailySubmission(await sendRecord(`${dailyPath(date)}/records`, score, recorded));
+      },
+      showBoard(date, views) {
+        const path = dailyPath(date);
+        return showBoard(views, () => loadStanding(path, `${path}/board`));
+      },
     },
   };
 }
