@@ -1,5 +1,5 @@
 import type pg from "pg";
-import { rebuildCountsSql } from "./rankTree.js";
+import { rebuildCountsSql, setAsideUnprovenSql } from "./rankTree.js";
 import { type Migration, NewerSchemaError } from "./store.js";
 
 export const postgresMigrations: readonly Migration[] = [
@@ -89,26 +89,7 @@ export const postgresMigrations: readonly Migration[] = [
     name: "scores sent before records were replayed, set aside unranked",
     // Anyone could send any score then; only a replayed one ranks now. They are kept, not deleted.
     sql: `
-      CREATE TABLE unproven_scores (
-        board_id integer NOT NULL,
-        player_id integer NOT NULL,
-        score integer NOT NULL,
-        reached_at timestamptz NOT NULL,
-        PRIMARY KEY (board_id, player_id)
-      );
-      INSERT INTO unproven_scores (board_id, player_id, score, reached_at)
-        SELECT board_id, player_id, score, reached_at FROM scores
-        WHERE NOT EXISTS (
-          SELECT 1 FROM game_progress
-          WHERE game_progress.board_id = scores.board_id AND game_progress.player_id = scores.player_id
-        );
-      DELETE FROM scores
-        WHERE NOT EXISTS (
-          SELECT 1 FROM game_progress
-          WHERE game_progress.board_id = scores.board_id AND game_progress.player_id = scores.player_id
-        );
-      DELETE FROM score_counts;
-      ${rebuildCountsSql()}
+      ${setAsideUnprovenSql("integer", "timestamptz")}
     `,
   },
   {

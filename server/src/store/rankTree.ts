@@ -186,3 +186,28 @@ export function rebuildCountsSql(): string {
   }
   return statements.join("\n");
 }
+
+/**
+ * Moves every score that no replay proved (no progress beside it) into `unproven_scores`, kept and
+ * unranked, and counts the ranks again over what is left. The column types are the store's own.
+ */
+export function setAsideUnprovenSql(integer: string, time: string): string {
+  const unproved = `NOT EXISTS (
+      SELECT 1 FROM game_progress
+      WHERE game_progress.board_id = scores.board_id AND game_progress.player_id = scores.player_id
+    )`;
+  return `
+    CREATE TABLE unproven_scores (
+      board_id ${integer} NOT NULL,
+      player_id ${integer} NOT NULL,
+      score ${integer} NOT NULL,
+      reached_at ${time} NOT NULL,
+      PRIMARY KEY (board_id, player_id)
+    );
+    INSERT INTO unproven_scores (board_id, player_id, score, reached_at)
+      SELECT board_id, player_id, score, reached_at FROM scores WHERE ${unproved};
+    DELETE FROM scores WHERE ${unproved};
+    DELETE FROM score_counts;
+    ${rebuildCountsSql()}
+  `;
+}

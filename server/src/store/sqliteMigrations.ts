@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { rebuildCountsSql } from "./rankTree.js";
+import { rebuildCountsSql, setAsideUnprovenSql } from "./rankTree.js";
 import { type Migration, NewerSchemaError } from "./store.js";
 
 // Names compare with NOCASE, which folds ASCII letters only: names are ASCII, so this matches
@@ -94,26 +94,7 @@ export const sqliteMigrations: readonly Migration[] = [
     name: "scores sent before records were replayed, set aside unranked",
     // Anyone could send any score then; only a replayed one ranks now. They are kept, not deleted.
     sql: `
-      CREATE TABLE unproven_scores (
-        board_id INTEGER NOT NULL,
-        player_id INTEGER NOT NULL,
-        score INTEGER NOT NULL,
-        reached_at INTEGER NOT NULL,
-        PRIMARY KEY (board_id, player_id)
-      );
-      INSERT INTO unproven_scores (board_id, player_id, score, reached_at)
-        SELECT board_id, player_id, score, reached_at FROM scores
-        WHERE NOT EXISTS (
-          SELECT 1 FROM game_progress
-          WHERE game_progress.board_id = scores.board_id AND game_progress.player_id = scores.player_id
-        );
-      DELETE FROM scores
-        WHERE NOT EXISTS (
-          SELECT 1 FROM game_progress
-          WHERE game_progress.board_id = scores.board_id AND game_progress.player_id = scores.player_id
-        );
-      DELETE FROM score_counts;
-      ${rebuildCountsSql()}
+      ${setAsideUnprovenSql("INTEGER", "INTEGER")}
     `,
   },
   {
