@@ -7,8 +7,7 @@ import { startTicker } from "@tilvane/rules/playLoop";
 import type { RulesGame } from "@tilvane/rules/rulesGame";
 import type { TimerHandle } from "@tilvane/rules/scheduler";
 import { type RecordHost, recordForUndo, takeUpWiped, type WipedRecord } from "../persistence/gameRecords";
-import { type RestoreHost, restoreSessionFrom, sessionOf } from "../persistence/savedGame";
-import { encodeSession, SESSION_KEY } from "../persistence/sessionCodec";
+import { latestSessionRecord, type RestoreHost, restoreSessionFrom } from "../persistence/savedGame";
 import type { MessageAction, MessageBar } from "./shell";
 
 export const UNDO_OFFER_MS = 5000;
@@ -55,11 +54,9 @@ function worthKeeping(game: UndoHost): boolean {
 
 /** The menu's "New game": the command, under its own guard, and the offer to undo the wipe. */
 export function newGameFromMenu(game: UndoHost): void {
-  // The game as it stands, or, while words are being cleared (a state that is not saved), the saved
-  // game last stored.
-  const current = worthKeeping(game) ? encodeSession(sessionOf(game)) : null;
-  const record = worthKeeping(game) ? (current ?? game.store.getString(SESSION_KEY) ?? null) : null;
-  const gameRecord = record === null ? null : recordForUndo(game, record, current !== null);
+  const latest = worthKeeping(game) ? latestSessionRecord(game) : null;
+  const record = latest?.text ?? null;
+  const gameRecord = latest === null ? null : recordForUndo(game, latest.text, latest.current);
   const serial = game.rules.gameSerial;
   game.runCommand("newGame");
   // Refused (while the words load, during an ad break): nothing was wiped.

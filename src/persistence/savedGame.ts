@@ -156,11 +156,16 @@ export async function restoreSession(game: RestoreHost): Promise<boolean> {
 }
 
 /**
- * The record as the saved game has it now: the current game's own, or, while words are being
- * cleared (a state that is not saved), the one last stored. Null when there is neither.
+ * The record as the saved game has it now: the current game's own (`current`), or, while words
+ * are being cleared (a state that is not saved), the one last stored. Null when there is neither.
  */
-export function latestSessionRecord(game: SessionHost): string | null {
-  return encodeSession(sessionOf(game)) ?? game.store.getString(SESSION_KEY) ?? null;
+export function latestSessionRecord(
+  game: SessionHost,
+): { readonly text: string; readonly current: boolean } | null {
+  const text = encodeSession(sessionOf(game));
+  if (text !== null) return { text, current: true };
+  const stored = game.store.getString(SESSION_KEY);
+  return stored === undefined ? null : { text: stored, current: false };
 }
 
 /**
